@@ -1,0 +1,7 @@
+import type { Routes } from '@angular/router';
+
+/**
+ * The root route table: one lazily loaded table per feature, tried in order.
+ * There is deliberately no catch-all: an unknown path shows nothing new.
+ */
+export const APP_ROUTES: Routes = [];

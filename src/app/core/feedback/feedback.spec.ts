@@ -1,0 +1,177 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../testing/providers';
+import { escapeHtml } from '../../shared/utils/escape-html';
+import { AlertService } from './alert.service';
+import { LoadingService } from './loading.service';
+import { ERROR_SOUND, SUCCESS_SOUND, SoundPlayer } from './sound-player';
+import { ToastService } from './toast.service';
+
+const EN = {
+  COMMON: { COMMON: { ERROR: 'Error', CONFIRM: 'Confirm', CANCEL: 'Cancel', LOADING: 'Loading…' } },
+  TEST: { TITLE: 'Scan refused', MESSAGE: '<p>Tyre <b>unknown</b></p>', ASK: 'Serial number?', HINT: 'Type it' },
+};
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function waitFor<T>(find: () => T | null | undefined, what: string): Promise<T> {
+  for (let i = 0; i < 100; i++) {
+    const found = find();
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`${what} never appeared`);
+}
+
+// The newest alert once it is on screen, as the user sees it.
+const topAlert = () =>
+  waitFor(() => [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden')).at(-1), 'alert');
+const text = (root: Element, selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
+const buttons = (alert: Element) => [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')];
+
+describe('feedback services', () => {
+  let fakes: TestFakes;
+
+  beforeEach(() => {
+    fakes = createTestFakes();
+    TestBed.configureTestingModule({ providers: [provideTestEnvironment(fakes)] });
+    useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
+  });
+
+  afterEach(async () => {
+    document.querySelectorAll('ion-alert, ion-toast, ion-loading').forEach((overlay) => overlay.remove());
+    await settle();
+  });
+
+  describe('AlertService', () => {
+    it.each([
+      { title: undefined, subHeader: null, case: 'no title: no sub-header' },
+      { title: 'TEST.TITLE', subHeader: 'Scan refused', case: 'a key title is looked up' },
+      { title: 'Not a key', subHeader: 'Not a key', case: 'a title that is no key shows unchanged' },
+    ])('showError with $case', async ({ title, subHeader }) => {
+      TestBed.inject(AlertService).showError({ title, message: 'TEST.MESSAGE' });
+      const alert = await topAlert();
+
+      expect(alert.classList).toContain('error-alert');
+      expect(text(alert, '.alert-title')).toBe('Error');
+      expect(text(alert, '.alert-sub-title')).toBe(subHeader);
+      // Translation texts keep their markup.
+      expect(alert.querySelector('.alert-message b')?.textContent).toBe('unknown');
+      expect(buttons(alert).map((b) => [b.id, b.textContent?.trim()])).toEqual([['alertErrorButtonConfirm', 'Confirm']]);
+      expect(alert.getAttribute('backdrop-dismiss')).not.toBe('false');
+    });
+
+    it('plays the error sound with every error alert, even one closed at once', async () => {
+      const alerts = TestBed.inject(AlertService);
+      alerts.showError({ message: 'first' });
+      alerts.close();
+      fakes.audio.finishAll();
+      alerts.showError({ message: 'second' });
+      expect(fakes.audio.played).toEqual([ERROR_SOUND, ERROR_SOUND]);
+    });
+
+    it('shows a single "Ok" button when given none', async () => {
+      TestBed.inject(AlertService).showAlert('TEST.TITLE', 'plain text');
+      const alert = await topAlert();
+      expect(text(alert, '.alert-title')).toBe('Scan refused');
+      expect(text(alert, '.alert-message')).toBe('plain text');
+      expect(buttons(alert).map((b) => b.textContent?.trim())).toEqual(['Ok']);
+    });
+
+    it('renders outside text as text once escaped', async () => {
+      TestBed.inject(AlertService).showAlert('x', `Printer ${escapeHtml('<img src=x onerror=alert(1)>')} connected`);
+      const alert = await topAlert();
+      expect(alert.querySelector('.alert-message img')).toBeNull();
+      expect(text(alert, '.alert-message')).toBe('Printer <img src=x onerror=alert(1)> connected');
+    });
+
+    describe('askQuestion', () => {
+      async function answer(typed: string | null, buttonId: string): Promise<string | undefined | 'nothing'> {
+        const result = firstValueFrom(TestBed.inject(AlertService).askQuestion('TEST.ASK', 'x', 'TEST.HINT'), { defaultValue: 'nothing' as const });
+        const alert = await topAlert();
+        const input = await waitFor(() => alert.querySelector<HTMLInputElement>('#questionInput'), 'input');
+        expect(input.placeholder).toBe('Type it');
+        if (typed !== null) {
+          input.value = typed;
+          input.dispatchEvent(new Event('input'));
+        }
+        expect(buttons(alert).map((b) => b.id)).toEqual(['alertButtonCancel', 'alertButtonConfirm']);
+        alert.querySelector<HTMLButtonElement>(`#${buttonId}`)!.click();
+        return result;
+      }
+
+      it.each([
+        { typed: 'SN-123', button: 'alertButtonConfirm', expected: 'SN-123' },
+        { typed: null, button: 'alertButtonConfirm', expected: '' },
+        { typed: 'SN-123', button: 'alertButtonCancel', expected: undefined },
+      ])('typed $typed, pressed $button → $expected', async ({ typed, button, expected }) => {
+        expect(await answer(typed, button)).toBe(expected);
+      });
+
+      it('shows nothing until subscribed, and a tap outside ends it without a value', async () => {
+        const question = TestBed.inject(AlertService).askQuestion('TEST.ASK', 'x', 'TEST.HINT');
+        await settle();
+        expect(document.querySelector('ion-alert')).toBeNull();
+        const result = firstValueFrom(question, { defaultValue: 'nothing' });
+        const alert = await topAlert();
+        await (alert as HTMLIonAlertElement).dismiss(undefined, 'backdrop');
+        expect(await result).toBe('nothing');
+      });
+    });
+  });
+
+  describe('SoundPlayer', () => {
+    it('does not restart a shared sound still playing, but overlaps plays of a file', () => {
+      SoundPlayer.playError();
+      SoundPlayer.playError();
+      SoundPlayer.play(SUCCESS_SOUND);
+      SoundPlayer.play(SUCCESS_SOUND);
+      expect(fakes.audio.played).toEqual([ERROR_SOUND, SUCCESS_SOUND, SUCCESS_SOUND]);
+    });
+
+    it('ignores a sound that cannot be played', () => {
+      fakes.audio.failNext = true;
+      expect(() => SoundPlayer.playSuccess()).not.toThrow();
+    });
+  });
+
+  describe('LoadingService', () => {
+    const openLoaders = () => [...document.querySelectorAll('ion-loading')].filter((l) => !l.classList.contains('overlay-hidden'));
+
+    it('shows the translated loading text and hide() closes only the newest overlay', async () => {
+      const loading = TestBed.inject(LoadingService);
+      await firstValueFrom(loading.show());
+      await firstValueFrom(loading.show());
+      expect(openLoaders()).toHaveLength(2);
+      expect(openLoaders()[0].classList).toContain('custom-loading');
+      expect(text(openLoaders()[0], '.loading-content')).toBe('Loading…');
+
+      loading.hide();
+      await waitFor(() => openLoaders().length === 1, 'one loader left');
+      loading.hide();
+      await waitFor(() => openLoaders().length === 0, 'no loader left');
+      expect(() => loading.hide()).not.toThrow();
+    });
+
+    it('closes an overlay hidden before it was on screen', async () => {
+      const loading = TestBed.inject(LoadingService);
+      const shown = firstValueFrom(loading.show());
+      loading.hide();
+      await shown;
+      await settle();
+      expect(openLoaders()).toHaveLength(0);
+    });
+  });
+
+  describe('ToastService', () => {
+    it('presents the translated message with colour, position, duration and class', async () => {
+      const toast = await TestBed.inject(ToastService).showToast('TEST.TITLE', 'qdl-success', 'top', 2000);
+      expect(toast.message).toBe('Scan refused');
+      expect(toast.color).toBe('qdl-success');
+      expect(toast.position).toBe('top');
+      expect(toast.duration).toBe(2000);
+      expect(toast.classList).toContain('toastVerified');
+    });
+  });
+});

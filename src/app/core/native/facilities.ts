@@ -1,0 +1,22 @@
+import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AudioAdapter, HtmlAudioAdapter } from './audio.adapter';
+import { IonicKeyValueStore, KeyValueStore } from './key-value-store.adapter';
+import { CapacitorNetworkAdapter, NetworkAdapter } from './network.adapter';
+import { BrowserPlatformAdapter, CapacitorPlatformAdapter, PlatformAdapter } from './platform.adapter';
+
+// This file is swapped for facilities.fake.ts in the "device-fake" build.
+
+export function provideKeyValueStore(): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: KeyValueStore, useFactory: () => new IonicKeyValueStore(Capacitor.isNativePlatform()) }]);
+}
+
+/** The device facilities: the Capacitor plugins on a device, their browser faces elsewhere. */
+export function provideDeviceFacilities(): EnvironmentProviders {
+  const native = Capacitor.isNativePlatform();
+  return makeEnvironmentProviders([
+    { provide: AudioAdapter, useFactory: () => new HtmlAudioAdapter() },
+    { provide: NetworkAdapter, useFactory: () => new CapacitorNetworkAdapter() },
+    { provide: PlatformAdapter, useFactory: () => (native ? new CapacitorPlatformAdapter() : new BrowserPlatformAdapter()) },
+  ]);
+}
