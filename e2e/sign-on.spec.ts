@@ -1,0 +1,33 @@
+import { expect, jwtClaims, login, logout, test, USERS } from './support/fixtures';
+
+test.describe('sign-on', () => {
+  test('the app asks for the sign-on first and comes back signed in with the user claims', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/realms\/Corvane-Test\/protocol\/openid-connect\/auth/);
+    await expect(page.locator('#kc-login')).toBeVisible();
+
+    const token = await login(page, USERS.bruno);
+    expect(jwtClaims(token)).toMatchObject({
+      preferred_username: 'bruno',
+      eulaStatus: false,
+      language: 'fr-FR',
+      darkTheme: true,
+      bluetoothAutoConnect: true,
+    });
+    await expect(page).toHaveURL(/^http:\/\/localhost:8100\//);
+    await expect(page.locator('#userName')).toHaveText('bruno');
+
+    await logout(page);
+    await page.goto('/');
+    await expect(page.locator('#kc-login')).toBeVisible();
+  });
+
+  test('a wrong password keeps the user on the sign-on page', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('#username').fill(USERS.alba.name);
+    await page.locator('#password').fill('not-the-password');
+    await page.locator('#kc-login').click();
+    await expect(page.getByText('Invalid username or password.')).toBeVisible();
+    await expect(page).toHaveURL(/\/realms\/Corvane-Test\//);
+  });
+});

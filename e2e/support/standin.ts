@@ -1,0 +1,57 @@
+import type { APIRequestContext } from '@playwright/test';
+
+export const STANDIN = 'http://localhost:8080';
+export const API = `${STANDIN}/api`;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  headers: Record<string, string>;
+  body: unknown;
+  time: string;
+}
+
+export interface FailRule {
+  method?: string;
+  /** Relative to /api; a trailing "*" matches a prefix. */
+  path: string;
+  status: number;
+  body?: unknown;
+  times?: number;
+}
+
+/** The stand-in's test controls. */
+export class StandinControl {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    await this.post('/__test/reset', {});
+  }
+
+  async failNext(rule: FailRule): Promise<void> {
+    await this.post('/__test/fail', rule);
+  }
+
+  async minVersionCode(code: number): Promise<void> {
+    await this.post('/__test/min-version-code', { code });
+  }
+
+  async log(): Promise<LoggedRequest[]> {
+    const response = await this.request.get(`${STANDIN}/__test/log`);
+    return response.json();
+  }
+
+  async clearLog(): Promise<void> {
+    await this.request.delete(`${STANDIN}/__test/log`);
+  }
+
+  async post(path: string, body: unknown): Promise<unknown> {
+    const response = await this.request.post(`${STANDIN}${path}`, { data: body });
+    if (!response.ok()) {
+      throw new Error(`${path} answered ${response.status()}: ${await response.text()}`);
+    }
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+}
