@@ -3,22 +3,19 @@ import { provideAppInitializer, provideZonelessChangeDetection, inject, type App
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { includeBearerTokenInterceptor } from 'keycloak-angular';
 import { environment } from '../environments/environment';
 import { APP_ROUTES } from './app.routes';
 import { provideSignOn } from './core/auth/sign-on';
-import { APP_CODE, APP_CONFIG } from './core/config/app-config';
+import { APP_CONFIG } from './core/config/app-config';
 import { SoundPlayer } from './core/feedback/sound-player';
 import { errorInterceptor } from './core/http/error.interceptor';
 import { headersInterceptor } from './core/http/headers.interceptor';
 import { offlineInterceptor } from './core/http/offline.interceptor';
 import { paramsCleanerInterceptor } from './core/http/params-cleaner.interceptor';
+import { provideTranslations } from './core/i18n/translations';
 import { AudioAdapter } from './core/native/audio.adapter';
 import { provideDeviceFacilities, provideKeyValueStore } from './core/native/facilities';
-
-export const FALLBACK_LANGUAGE = 'en-US';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,16 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideKeyValueStore(),
     provideRouter(APP_ROUTES),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Translation tables bypass the request pipeline: no headers, no token, no error alert.
-    provideTranslateService({
-      loader: provideTranslateHttpLoader({
-        prefix: `${environment.lexonApiUrl}/translations/${APP_CODE}/lang/`,
-        suffix: '',
-        useHttpBackend: true,
-      }),
-      fallbackLang: FALLBACK_LANGUAGE,
-      lang: FALLBACK_LANGUAGE,
-    }),
+    provideTranslations(environment),
     provideDeviceFacilities(),
     provideAppInitializer(() => SoundPlayer.init(inject(AudioAdapter))),
     provideSignOn(environment),
