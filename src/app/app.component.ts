@@ -34,6 +34,7 @@ export class AppComponent {
   readonly userName = (this.keycloak.tokenParsed?.['preferred_username'] as string | undefined) ?? '';
 
   logout(): void {
-    this.keycloak.logout().then(() => this.keycloak.clearToken());
+    // The sign-on client leaves the page; clearing the token here would start a new login first.
+    this.keycloak.logout();
   }
 }
