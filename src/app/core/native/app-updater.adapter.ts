@@ -1,0 +1,115 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+
+/** Bytes received so far and, when known, the package size. */
+export interface DownloadProgress {
+  loaded: number;
+  total?: number;
+}
+
+export interface UpdatePackage {
+  fileName: string;
+  data: Blob;
+}
+
+/** Downloads the new application package with a bearer token and hands it to the installer. */
+export abstract class AppUpdaterAdapter {
+  abstract download(url: string, token: string, onProgress?: (progress: DownloadProgress) => void): Promise<UpdatePackage>;
+  abstract install(pkg: UpdatePackage): Promise<void>;
+}
+
+/** A plain authenticated download that reports its progress. */
+export async function downloadPackage(
+  url: string,
+  token: string,
+  onProgress?: (progress: DownloadProgress) => void,
+): Promise<UpdatePackage> {
+  const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+  if (!response.ok) {
+    throw new Error(`Update download answered ${response.status}`);
+  }
+  const total = Number(response.headers.get('Content-Length')) || undefined;
+  const chunks: BlobPart[] = [];
+  let loaded = 0;
+  const reader = response.body?.getReader();
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      loaded += value.byteLength;
+      onProgress?.({ loaded, total });
+    }
+  } else {
+    const blob = await response.blob();
+    chunks.push(blob);
+    onProgress?.({ loaded: blob.size, total });
+  }
+  const fileName = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'update');
+  return { fileName, data: new Blob(chunks, { type: response.headers.get('Content-Type') ?? 'application/octet-stream' }) };
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** On a device: the package is written to the app's data directory and opened by the system installer. */
+export class DeviceAppUpdater extends AppUpdaterAdapter {
+  download(url: string, token: string, onProgress?: (progress: DownloadProgress) => void): Promise<UpdatePackage> {
+    return downloadPackage(url, token, onProgress);
+  }
+
+  async install(pkg: UpdatePackage): Promise<void> {
+    const written = await Filesystem.writeFile({ path: pkg.fileName, data: await blobToBase64(pkg.data), directory: Directory.Data });
+    await FileOpener.open({ filePath: written.uri, contentType: 'application/vnd.android.package-archive' });
+  }
+}
+
+/** In the browser nothing can be installed: the package is saved as a download instead. */
+export class BrowserAppUpdater extends AppUpdaterAdapter {
+  download(url: string, token: string, onProgress?: (progress: DownloadProgress) => void): Promise<UpdatePackage> {
+    return downloadPackage(url, token, onProgress);
+  }
+
+  install(pkg: UpdatePackage): Promise<void> {
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(pkg.data);
+    link.download = pkg.fileName;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+    return Promise.resolve();
+  }
+}
+
+/** Scriptable updater: records each download and install; a test can make them fail. */
+export class FakeAppUpdater extends AppUpdaterAdapter {
+  readonly downloads: { url: string; token: string }[] = [];
+  readonly installed: string[] = [];
+  failDownloads = 0;
+  failInstalls = 0;
+
+  download(url: string, token: string, onProgress?: (progress: DownloadProgress) => void): Promise<UpdatePackage> {
+    this.downloads.push({ url, token });
+    if (this.failDownloads > 0) {
+      this.failDownloads--;
+      return Promise.reject(new Error('download failed'));
+    }
+    onProgress?.({ loaded: 10, total: 10 });
+    const fileName = url.split('/').pop() ?? 'update';
+    return Promise.resolve({ fileName, data: new Blob(['package']) });
+  }
+
+  install(pkg: UpdatePackage): Promise<void> {
+    if (this.failInstalls > 0) {
+      this.failInstalls--;
+      return Promise.reject(new Error('install failed'));
+    }
+    this.installed.push(pkg.fileName);
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,39 @@
+import { Injectable } from '@angular/core';
+
+/** The device's small synchronous store (the web view's local storage, on a device too). */
+@Injectable({ providedIn: 'root', useFactory: () => new WebLocalStore() })
+export abstract class LocalStore {
+  abstract getItem(key: string): string | null;
+  abstract setItem(key: string, value: string): void;
+}
+
+export class WebLocalStore extends LocalStore {
+  getItem(key: string): string | null {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      // Storage switched off by the browser: nothing remembered.
+      return null;
+    }
+  }
+
+  setItem(key: string, value: string): void {
+    try {
+      window.localStorage.setItem(key, value);
+    } catch (error) {
+      console.error('Local store write failed', error);
+    }
+  }
+}
+
+export class MemoryLocalStore extends LocalStore {
+  readonly data = new Map<string, string>();
+
+  getItem(key: string): string | null {
+    return this.data.get(key) ?? null;
+  }
+
+  setItem(key: string, value: string): void {
+    this.data.set(key, value);
+  }
+}

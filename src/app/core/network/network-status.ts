@@ -1,0 +1,4 @@
+export enum NetworkStatus {
+  Online = 0,
+  Offline = 1,
+}

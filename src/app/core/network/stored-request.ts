@@ -1,0 +1,170 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+export const STORED_REQUESTS_KEY = 'storedreq';
+
+/** What is sent again beside the body. */
+export interface StoredRequestOptions {
+  params?: Record<string, string[]>;
+  headers?: Record<string, string>;
+}
+
+/** One part of a multipart body: a text field, or a file held as base64. */
+export type StoredPart =
+  | { name: string; value: string }
+  | { name: string; fileName: string; mediaType: string; base64: string };
+
+/** A multipart body in JSON form, so the queue can hold it and replay the same parts. */
+export interface StoredMultipart {
+  multipart: StoredPart[];
+}
+
+/** One queued write. */
+export interface StoredRequest {
+  url: string;
+  type: string;
+  options: StoredRequestOptions;
+  body?: unknown;
+  time: number;
+  id: string;
+  /** Who made the write: only that user's session replays it. */
+  userName?: string;
+}
+
+/** The outcome of one replay: value null when the network went again and the entry was not sent. */
+export interface ReplayOutcome {
+  value: boolean | null;
+  /** The entry goes back into the queue for the next replay. */
+  keep: boolean;
+  request: StoredRequest;
+}
+
+export type ReplaySummary = 'none' | 'success' | 'some-failed' | 'all-failed';
+
+/** The queue as stored; an absent key, a value that is no text, or a broken text is an empty queue. */
+export function parseQueue(stored: unknown): StoredRequest[] {
+  if (typeof stored !== 'string') {
+    return [];
+  }
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return Array.isArray(parsed) ? (parsed as StoredRequest[]) : [];
+  } catch {
+    console.error('OFFLINE MANAGER', 'unreadable queue dropped');
+    return [];
+  }
+}
+
+/** A repeated last write: same address, method, options, body (as JSON texts) and user. */
+export function isTwin(a: StoredRequest, b: StoredRequest): boolean {
+  return (
+    a.url === b.url &&
+    a.type === b.type &&
+    (a.userName ?? null) === (b.userName ?? null) &&
+    JSON.stringify(a.options ?? {}) === JSON.stringify(b.options ?? {}) &&
+    JSON.stringify(a.body ?? null) === JSON.stringify(b.body ?? null)
+  );
+}
+
+/** Appends an entry; a twin of the last entry is replaced by it. */
+export function appendEntry(queue: StoredRequest[], entry: StoredRequest): StoredRequest[] {
+  const last = queue.at(-1);
+  const kept = last && isTwin(last, entry) ? queue.slice(0, -1) : queue;
+  return [...kept, entry];
+}
+
+/**
+ * Whether a write that failed may still succeed later: no answer at all,
+ * a time-out, too many requests, a server fault. Any other refusal is final.
+ */
+export function isWorthRetrying(failure: unknown): boolean {
+  if (!(failure instanceof HttpErrorResponse)) {
+    return true;
+  }
+  const status = failure.status;
+  return status === 0 || status === 408 || status === 429 || status >= 500;
+}
+
+/** The message at the end of a replay; entries not sent because the network went again count neither way. */
+export function summarize(outcomes: readonly ReplayOutcome[]): ReplaySummary {
+  const counted = outcomes.filter((outcome) => outcome.value !== null);
+  if (counted.length === 0) {
+    return 'none';
+  }
+  const succeeded = counted.filter((outcome) => outcome.value).length;
+  if (succeeded === counted.length) {
+    return 'success';
+  }
+  return succeeded > 0 ? 'some-failed' : 'all-failed';
+}
+
+/** The entry's site, as recorded in its headers. */
+export function entryEnvironmentId(entry: StoredRequest): string | undefined {
+  return entry.options?.headers?.['Request-Environment-Id'];
+}
+
+export function randomId(): string {
+  const letters = 'abcdefghijklmnopqrstuvwxyz';
+  const bytes = crypto.getRandomValues(new Uint8Array(5));
+  return Array.from(bytes, (byte) => letters[byte % letters.length]).join('');
+}
+
+export function isStoredMultipart(body: unknown): body is StoredMultipart {
+  return typeof body === 'object' && body !== null && Array.isArray((body as StoredMultipart).multipart);
+}
+
+/** Holds form data as JSON: text fields as they are, files with their name, type and bytes. */
+export async function formDataToStored(form: FormData): Promise<StoredMultipart> {
+  const parts: StoredPart[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push({ name, value });
+    } else {
+      parts.push({ name, fileName: value.name, mediaType: value.type, base64: bytesToBase64(new Uint8Array(await readBytes(value))) });
+    }
+  }
+  return { multipart: parts };
+}
+
+/** The same multipart body again. */
+export function storedToFormData(stored: StoredMultipart): FormData {
+  const form = new FormData();
+  for (const part of stored.multipart) {
+    if ('base64' in part) {
+      const bytes = base64ToBytes(part.base64);
+      form.append(part.name, new Blob([bytes as BlobPart], { type: part.mediaType }), part.fileName);
+    } else {
+      form.append(part.name, part.value);
+    }
+  }
+  return form;
+}
+
+function readBytes(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') {
+    return blob.arrayBuffer();
+  }
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) {
+    bytes[i] = binary.charCodeAt(i);
+  }
+  return bytes;
+}

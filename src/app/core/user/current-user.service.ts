@@ -1,0 +1,31 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, map, tap, type Observable } from 'rxjs';
+import { APP_CONFIG } from '../config/app-config';
+import { EnvironmentService } from '../environment/environment.service';
+import { buildCurrentUser, type CurrentUser, type TokenData } from './current-user';
+
+/** Loads and holds the signed-in user. */
+@Injectable({ providedIn: 'root' })
+export class CurrentUserService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(APP_CONFIG);
+  private readonly environments = inject(EnvironmentService);
+  private readonly user = new BehaviorSubject<CurrentUser | undefined>(undefined);
+
+  readonly currentUser$: Observable<CurrentUser | undefined> = this.user.asObservable();
+
+  get currentUser(): CurrentUser | undefined {
+    return this.user.value;
+  }
+
+  getMe(tokenData: TokenData): Observable<CurrentUser> {
+    return this.http.get<Record<string, unknown>>(`${this.config.baseUrl}/users/me`).pipe(
+      map((reply) => buildCurrentUser(reply ?? {}, tokenData)),
+      tap((user) => {
+        this.user.next(user);
+        this.environments.initCurrentEnvironment(user);
+      }),
+    );
+  }
+}
