@@ -14,6 +14,7 @@ import { headersInterceptor } from './core/http/headers.interceptor';
 import { offlineInterceptor } from './core/http/offline.interceptor';
 import { paramsCleanerInterceptor } from './core/http/params-cleaner.interceptor';
 import { provideTranslations } from './core/i18n/translations';
+import { PlatformService } from './core/platform/platform.service';
 import { AudioAdapter } from './core/native/audio.adapter';
 import { provideDeviceFacilities, provideKeyValueStore } from './core/native/facilities';
 
@@ -29,6 +30,8 @@ export const appConfig: ApplicationConfig = {
     provideTranslations(environment),
     provideDeviceFacilities(),
     provideAppInitializer(() => SoundPlayer.init(inject(AudioAdapter))),
+    // Settles which platform the static platform checks report before anything asks.
+    provideAppInitializer(() => void inject(PlatformService)),
     provideSignOn(environment),
     provideHttpClient(
       withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, includeBearerTokenInterceptor]),

@@ -1,4 +1,5 @@
 import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
+import { AppUpdaterAdapter, FakeAppUpdater } from './app-updater.adapter';
 import { AudioAdapter } from './audio.adapter';
 import { FakeAudioAdapter, FakeNetworkAdapter, FakePlatformAdapter } from './fakes';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store.adapter';
@@ -10,6 +11,7 @@ export interface DeviceFakes {
   audio: FakeAudioAdapter;
   network: FakeNetworkAdapter;
   platform: FakePlatformAdapter;
+  updater: FakeAppUpdater;
 }
 
 declare global {
@@ -23,6 +25,7 @@ function deviceFakes(): DeviceFakes {
     audio: new FakeAudioAdapter(),
     network: new FakeNetworkAdapter(),
     platform: new FakePlatformAdapter('android'),
+    updater: new FakeAppUpdater(),
   };
   return window.corvaneFakes;
 }
@@ -39,5 +42,6 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: AudioAdapter, useValue: fakes.audio },
     { provide: NetworkAdapter, useValue: fakes.network },
     { provide: PlatformAdapter, useValue: fakes.platform },
+    { provide: AppUpdaterAdapter, useValue: fakes.updater },
   ]);
 }

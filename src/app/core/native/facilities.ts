@@ -1,5 +1,6 @@
 import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppUpdaterAdapter, BrowserAppUpdater, DeviceAppUpdater } from './app-updater.adapter';
 import { AudioAdapter, HtmlAudioAdapter } from './audio.adapter';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store.adapter';
 import { CapacitorNetworkAdapter, NetworkAdapter } from './network.adapter';
@@ -18,5 +19,6 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: AudioAdapter, useFactory: () => new HtmlAudioAdapter() },
     { provide: NetworkAdapter, useFactory: () => new CapacitorNetworkAdapter() },
     { provide: PlatformAdapter, useFactory: () => (native ? new CapacitorPlatformAdapter() : new BrowserPlatformAdapter()) },
+    { provide: AppUpdaterAdapter, useFactory: () => (native ? new DeviceAppUpdater() : new BrowserAppUpdater()) },
   ]);
 }
