@@ -61,8 +61,9 @@ export class OfflineManager {
   /** Queues a write for the next replay and tells the user; rejects (after telling the user) when it could not be stored. */
   async storeRequest(url: string, type: string, options: StoredRequestOptions = {}, body?: unknown): Promise<void> {
     try {
-      const entry = await this.entryFor(url, type, options, body);
-      await this.changeQueue((queue) => ({ queue: appendEntry(queue, entry), result: undefined }));
+      // Takes its turn now: writes are queued in the order they were made, even while a body is still being read.
+      const entry = this.entryFor(url, type, options, body);
+      await this.changeQueue(async (queue) => ({ queue: appendEntry(queue, await entry), result: undefined }));
     } catch (error) {
       console.error('OFFLINE MANAGER', 'STORE FAILURE', `${type} ${url}`, error);
       // Never confirm a write that was not kept.
@@ -169,9 +170,11 @@ export class OfflineManager {
     return entry;
   }
 
-  private changeQueue<T>(change: (queue: StoredRequest[]) => { queue?: StoredRequest[]; result: T }): Promise<T> {
+  private changeQueue<T>(
+    change: (queue: StoredRequest[]) => { queue?: StoredRequest[]; result: T } | Promise<{ queue?: StoredRequest[]; result: T }>,
+  ): Promise<T> {
     const turn = this.queueTurn.then(async () => {
-      const { queue, result } = change(parseQueue(await this.store.get<unknown>(STORED_REQUESTS_KEY)));
+      const { queue, result } = await change(parseQueue(await this.store.get<unknown>(STORED_REQUESTS_KEY)));
       if (queue) {
         await this.store.set(STORED_REQUESTS_KEY, JSON.stringify(queue));
       }

@@ -1,0 +1,190 @@
+import { HttpClient, HttpContext, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { toArray, type Observable } from 'rxjs';
+import { TEST_CONFIG, createTestFakes, provideTestEnvironment, type TestFakes } from '../../../testing/providers';
+import { EnvironmentService } from '../environment/environment.service';
+import { AlertService } from '../feedback/alert.service';
+import { LoadingService } from '../feedback/loading.service';
+import { FakePlatformAdapter } from '../native/fakes';
+import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { NetworkService } from '../network/network.service';
+import { OfflineManager } from '../network/offline-manager.service';
+import { STORED_REQUESTS_KEY } from '../network/stored-request';
+import { PlatformService } from '../platform/platform.service';
+import { errorInterceptor } from './error.interceptor';
+import { headersInterceptor } from './headers.interceptor';
+import { offlineInterceptor } from './offline.interceptor';
+import { paramsCleanerInterceptor } from './params-cleaner.interceptor';
+import { REPLAYED_REQUEST } from './request-context';
+
+const API = TEST_CONFIG.baseUrl;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Writes count as offline until the network status has been read, as at start on a device.
+async function setup(fakes: TestFakes = createTestFakes()) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestEnvironment(fakes),
+      { provide: LocalStore, useValue: new MemoryLocalStore() },
+      provideHttpClient(withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor])),
+      provideHttpClientTesting(),
+    ],
+  });
+  await TestBed.inject(NetworkService).ready;
+  return {
+    fakes,
+    http: TestBed.inject(HttpClient),
+    backend: TestBed.inject(HttpTestingController),
+  };
+}
+
+/** Subscribes and records what the caller sees. */
+function call(request: Observable<unknown>) {
+  const seen = { values: [] as unknown[], error: undefined as unknown, completed: false };
+  request.subscribe({ next: (v) => seen.values.push(v), error: (e) => (seen.error = e), complete: () => (seen.completed = true) });
+  return seen;
+}
+
+describe('request pipeline', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  describe('headers step', () => {
+    it.each([
+      { platform: new FakePlatformAdapter('web', { build: '', version: '' }), version: '' },
+      { platform: new FakePlatformAdapter('android', { build: '290', version: '2.9.0' }), version: '290' },
+      { platform: new FakePlatformAdapter('android', { build: '', version: '' }), version: '' },
+      { platform: new FakePlatformAdapter('ios', { build: '17', version: '2.9.0' }), version: '' },
+    ])('sends origin, version "$version", site and JSON type on $platform.name', async ({ platform, version }) => {
+      const { http, backend } = await setup({ ...createTestFakes(), platform });
+      TestBed.inject(EnvironmentService).updateCurrentEnvironment({ id: 12, name: 'Lyon' });
+      call(http.get(`${API}/users/me`));
+      await settle();
+      const headers = backend.expectOne(`${API}/users/me`).request.headers;
+      expect({
+        origin: headers.get('Request-Origin'),
+        version: headers.get('Request-Mobile-App-Version'),
+        environment: headers.get('Request-Environment-Id'),
+        type: headers.get('Content-Type'),
+      }).toEqual({ origin: 'cv-mob', version, environment: '12', type: 'application/json' });
+    });
+
+    it('sends an empty site before any is chosen, and none of the headers outside the REST service', async () => {
+      const { http, backend } = await setup();
+      call(http.get(`${API}/users/me`));
+      call(http.get(`${TEST_CONFIG.lexonApiUrl}/translations/cv-mob/lang/en-US`));
+      await settle();
+      expect(backend.expectOne(`${API}/users/me`).request.headers.get('Request-Environment-Id')).toBe('');
+      const lexon = backend.expectOne(`${TEST_CONFIG.lexonApiUrl}/translations/cv-mob/lang/en-US`).request.headers;
+      expect(lexon.keys()).toEqual([]);
+    });
+
+    it('keeps the site already set on a replayed write', async () => {
+      const { http, backend } = await setup();
+      TestBed.inject(EnvironmentService).updateCurrentEnvironment({ id: 12, name: 'Lyon' });
+      call(http.put(`${API}/x`, { a: 1 }, { headers: { 'Request-Environment-Id': '7' } }));
+      await settle();
+      expect(backend.expectOne(`${API}/x`).request.headers.get('Request-Environment-Id')).toBe('7');
+    });
+
+    it('sends a serial number text as plain text and drops empty query values', async () => {
+      const { http, backend } = await setup();
+      call(http.post(`${API}/pack`, 'X2301234', { params: { page: 0, search: 'null', limit: '' } }));
+      await settle();
+      const request = backend.expectOne((r) => r.url === `${API}/pack`).request;
+      expect(request.headers.get('Content-Type')).toBe('text/plain');
+      expect(request.urlWithParams).toBe(`${API}/pack?page=0`);
+    });
+  });
+
+  describe('error step', () => {
+    it.each([
+      {
+        case: 'a named failure shows its alert, texts escaped',
+        status: 404,
+        body: { errorType: 'NOT_FOUND', name: 'TYRE_NOT_FOUND', description: 'No tyre <b>X1</b>' },
+        alert: { title: 'Tyre not found', message: 'No tyre &lt;b&gt;X1&lt;/b&gt;' },
+        prompt: false,
+      },
+      { case: 'a double serial number shows nothing', status: 417, body: { errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken' }, alert: null, prompt: false },
+      { case: 'a name without description shows nothing', status: 400, body: { name: 'BAD', description: '' }, alert: null, prompt: false },
+      {
+        case: 'a version mismatch opens the update prompt instead',
+        status: 426,
+        body: { errorType: 'MOBILE_APP_VERSION_MISMATCH', name: 'M', description: 'D', data: { app: { version: { name: '3.0.0' } } } },
+        alert: null,
+        prompt: true,
+      },
+    ])('$case; loading hidden, failure passed on', async ({ status, body, alert, prompt }) => {
+      const { http, backend } = await setup();
+      const showError = vi.spyOn(TestBed.inject(AlertService), 'showError').mockImplementation(() => undefined);
+      const hide = vi.spyOn(TestBed.inject(LoadingService), 'hide');
+      const showPrompt = vi.spyOn(TestBed.inject(PlatformService), 'showUpgradeConfirmationModal').mockResolvedValue();
+      const seen = call(http.get(`${API}/tyres/1`));
+      await settle();
+      backend.expectOne(`${API}/tyres/1`).flush(body, { status, statusText: 'Failed' });
+
+      expect(showError.mock.calls).toEqual(alert ? [[alert]] : []);
+      expect(showPrompt.mock.calls).toEqual(prompt ? [[body.data]] : []);
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect(seen.error).toBeInstanceOf(HttpErrorResponse);
+      expect((seen.error as HttpErrorResponse).status).toBe(status);
+      expect((seen.error as HttpErrorResponse).error).toEqual(body);
+    });
+
+    it('a failure without any answer shows nothing but still hides the loading overlay', async () => {
+      const { http, backend } = await setup();
+      const showError = vi.spyOn(TestBed.inject(AlertService), 'showError');
+      const hide = vi.spyOn(TestBed.inject(LoadingService), 'hide');
+      const seen = call(http.put(`${API}/x`, {}));
+      await settle();
+      backend.expectOne(`${API}/x`).error(new ProgressEvent('error'), { status: 0 });
+      expect(showError).not.toHaveBeenCalled();
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect((seen.error as HttpErrorResponse).status).toBe(0);
+    });
+  });
+
+  describe('offline step', () => {
+    const goOffline = (fakes: TestFakes) => fakes.network.setConnected(false);
+
+    it('queues a write to the REST service and completes its caller at once without a value', async () => {
+      const { http, fakes } = await setup();
+      TestBed.inject(EnvironmentService).updateCurrentEnvironment({ id: 12, name: 'Lyon' });
+      goOffline(fakes);
+      const seen = call(http.put(`${API}/tyres/1/rl`, { rl: 2 }, { params: { force: 'true', empty: '' } }));
+      expect(seen).toEqual({ values: [], error: undefined, completed: true });
+
+      const queue = await TestBed.inject(OfflineManager).getStoredRequests();
+      expect(queue).toMatchObject([
+        {
+          url: `${API}/tyres/1/rl`,
+          type: 'PUT',
+          options: { params: { force: ['true'], empty: [''] }, headers: { 'Request-Environment-Id': '12' } },
+          body: { rl: 2 },
+        },
+      ]);
+    });
+
+    it.each([
+      ['a GET to the REST service', 'GET', `${API}/tyres`],
+      ['a write outside the REST service', 'POST', 'http://elsewhere.test/api/x'],
+    ])('sends %s', async (_case, method, url) => {
+      const { http, backend, fakes } = await setup();
+      goOffline(fakes);
+      call(http.request(method, url, { body: {} }));
+      await settle();
+      backend.expectOne(url).flush({});
+      expect(fakes.store.data.has(STORED_REQUESTS_KEY)).toBe(false);
+    });
+
+    it('does not queue a replay a second time: it completes empty and the replay puts it back', async () => {
+      const { http, fakes } = await setup();
+      goOffline(fakes);
+      const seen = call(http.put(`${API}/x`, {}, { context: new HttpContext().set(REPLAYED_REQUEST, true) }).pipe(toArray()));
+      await settle();
+      expect(seen.values).toEqual([[]]);
+      expect(await TestBed.inject(OfflineManager).getStoredRequests()).toEqual([]);
+    });
+  });
+});
