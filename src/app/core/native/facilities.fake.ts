@@ -1,6 +1,11 @@
 import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { AppUpdaterAdapter, FakeAppUpdater } from './app-updater.adapter';
 import { AudioAdapter } from './audio.adapter';
+import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
+import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
+import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/fakes';
+import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../../devices/adapters/zebra-reader.adapter';
+import { NativeStore, PreferencesNativeStore } from './native-store.adapter';
 import { FakeAudioAdapter, FakeNetworkAdapter, FakePlatformAdapter } from './fakes';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store.adapter';
 import { NetworkAdapter } from './network.adapter';
@@ -12,6 +17,10 @@ export interface DeviceFakes {
   network: FakeNetworkAdapter;
   platform: FakePlatformAdapter;
   updater: FakeAppUpdater;
+  camera: FakeCameraScanner;
+  zebraReader: FakeZebraReader;
+  zebraMC3300: FakeZebraMC3300;
+  bluetoothSerial: FakeBluetoothSerial;
 }
 
 declare global {
@@ -26,6 +35,10 @@ function deviceFakes(): DeviceFakes {
     network: new FakeNetworkAdapter(),
     platform: new FakePlatformAdapter('android'),
     updater: new FakeAppUpdater(),
+    camera: new FakeCameraScanner(),
+    zebraReader: new FakeZebraReader(),
+    zebraMC3300: new FakeZebraMC3300(),
+    bluetoothSerial: new FakeBluetoothSerial(),
   };
   return window.corvaneFakes;
 }
@@ -43,5 +56,11 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: NetworkAdapter, useValue: fakes.network },
     { provide: PlatformAdapter, useValue: fakes.platform },
     { provide: AppUpdaterAdapter, useValue: fakes.updater },
+    { provide: CameraScannerAdapter, useValue: fakes.camera },
+    { provide: ZebraReaderAdapter, useValue: fakes.zebraReader },
+    { provide: ZebraMC3300Adapter, useValue: fakes.zebraMC3300 },
+    { provide: BluetoothSerialAdapter, useValue: fakes.bluetoothSerial },
+    // Like the key-value store, the native store is the browser's real one (localStorage), so it survives a reload.
+    { provide: NativeStore, useFactory: () => new PreferencesNativeStore() },
   ]);
 }

@@ -2,6 +2,10 @@ import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/co
 import { Capacitor } from '@capacitor/core';
 import { AppUpdaterAdapter, BrowserAppUpdater, DeviceAppUpdater } from './app-updater.adapter';
 import { AudioAdapter, HtmlAudioAdapter } from './audio.adapter';
+import { BluetoothSerialAdapter, CapacitorBluetoothSerial } from '../../devices/adapters/bluetooth-serial.adapter';
+import { BrowserCameraScanner, CameraScannerAdapter, MlkitCameraScanner } from '../../devices/adapters/camera-scanner.adapter';
+import { CapacitorZebraMC3300, CapacitorZebraReader, ZebraMC3300Adapter, ZebraReaderAdapter } from '../../devices/adapters/zebra-reader.adapter';
+import { NativeStore, PreferencesNativeStore } from './native-store.adapter';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store.adapter';
 import { CapacitorNetworkAdapter, NetworkAdapter } from './network.adapter';
 import { BrowserPlatformAdapter, CapacitorPlatformAdapter, PlatformAdapter } from './platform.adapter';
@@ -19,6 +23,12 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: AudioAdapter, useFactory: () => new HtmlAudioAdapter() },
     { provide: NetworkAdapter, useFactory: () => new CapacitorNetworkAdapter() },
     { provide: PlatformAdapter, useFactory: () => (native ? new CapacitorPlatformAdapter() : new BrowserPlatformAdapter()) },
+    { provide: NativeStore, useFactory: () => new PreferencesNativeStore() },
+    { provide: CameraScannerAdapter, useFactory: () => (native ? new MlkitCameraScanner() : new BrowserCameraScanner()) },
+    // In the browser Capacitor hands out the plugins' web faces ("Not implemented on web").
+    { provide: ZebraReaderAdapter, useFactory: () => new CapacitorZebraReader() },
+    { provide: ZebraMC3300Adapter, useFactory: () => new CapacitorZebraMC3300() },
+    { provide: BluetoothSerialAdapter, useFactory: () => new CapacitorBluetoothSerial() },
     { provide: AppUpdaterAdapter, useFactory: () => (native ? new DeviceAppUpdater() : new BrowserAppUpdater()) },
   ]);
 }
