@@ -1,0 +1,304 @@
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TEST_CONFIG, createTestFakes, provideTestEnvironment, type TestFakes } from '../../../testing/providers';
+import { EnvironmentService } from '../environment/environment.service';
+import { AlertService } from '../feedback/alert.service';
+import { ToastService } from '../feedback/toast.service';
+import { errorInterceptor } from '../http/error.interceptor';
+import { headersInterceptor } from '../http/headers.interceptor';
+import { offlineInterceptor } from '../http/offline.interceptor';
+import { paramsCleanerInterceptor } from '../http/params-cleaner.interceptor';
+import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import type { CurrentUser } from '../user/current-user';
+import { CurrentUserService } from '../user/current-user.service';
+import { NetworkService } from './network.service';
+import { OfflineManager } from './offline-manager.service';
+import {
+  STORED_REQUESTS_KEY,
+  appendEntry,
+  formDataToStored,
+  isWorthRetrying,
+  storedToFormData,
+  summarize,
+  type ReplayOutcome,
+  type StoredRequest,
+} from './stored-request';
+
+const API = TEST_CONFIG.baseUrl;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const entry = (fields: Partial<StoredRequest> = {}): StoredRequest => ({
+  url: `${API}/tyres/1/rl`,
+  type: 'PUT',
+  options: {},
+  body: { rl: 1 },
+  time: 1,
+  id: 'abcde',
+  ...fields,
+});
+
+describe('queue rules', () => {
+  it.each([
+    { case: 'the same write twice in a row leaves one, the later', queue: [entry({ time: 1 })], next: entry({ time: 2 }), times: [2] },
+    { case: 'the same write after a different one leaves both', queue: [entry({ time: 1 }), entry({ url: `${API}/b`, time: 2 })], next: entry({ time: 3 }), times: [1, 2, 3] },
+    { case: 'another body to the same address keeps both', queue: [entry({ time: 1 })], next: entry({ body: { rl: 2 }, time: 2 }), times: [1, 2] },
+    { case: 'another method keeps both', queue: [entry({ time: 1 })], next: entry({ type: 'POST', time: 2 }), times: [1, 2] },
+    { case: 'another site keeps both', queue: [entry({ time: 1, options: { headers: { 'Request-Environment-Id': '7' } } })], next: entry({ time: 2, options: { headers: { 'Request-Environment-Id': '12' } } }), times: [1, 2] },
+    { case: 'another user keeps both', queue: [entry({ time: 1, userName: 'alba' })], next: entry({ time: 2, userName: 'bruno' }), times: [1, 2] },
+    { case: 'two bodiless increments leave one', queue: [entry({ body: undefined, time: 1 })], next: entry({ body: undefined, time: 2 }), times: [2] },
+  ])('$case', ({ queue, next, times }) => {
+    expect(appendEntry(queue, next).map((e) => e.time)).toEqual(times);
+  });
+
+  it.each([
+    [0, true],
+    [408, true],
+    [429, true],
+    [500, true],
+    [503, true],
+    [400, false],
+    [401, false],
+    [404, false],
+    [409, false],
+    [417, false],
+  ])('a failure with status %i is worth another try: %s', (status, expected) => {
+    expect(isWorthRetrying(new HttpErrorResponse({ status }))).toBe(expected);
+  });
+
+  it('an error that is no answer of the service (token renewal failed) is worth another try', () => {
+    expect(isWorthRetrying(new Error('token'))).toBe(true);
+  });
+
+  const out = (value: boolean | null): ReplayOutcome => ({ value, keep: value !== true, request: entry() });
+  it.each([
+    [[true, true], 'success'],
+    [[true, false, true], 'some-failed'],
+    [[false, false], 'all-failed'],
+    [[null, true], 'success'],
+    [[null, false], 'all-failed'],
+    [[null], 'none'],
+    [[], 'none'],
+  ] as const)('outcomes %j summarize as %s', (values, summary) => {
+    expect(summarize(values.map(out))).toBe(summary);
+  });
+
+  it('holds a multipart body as JSON and rebuilds the same parts and bytes', async () => {
+    const bytes = new Uint8Array([0, 255, 137, 80, 78, 71, 13, 10]);
+    const form = new FormData();
+    form.append('comment', 'scratch on <b>side</b>');
+    form.append('photos', new File([bytes], 'tyre.png', { type: 'image/png' }));
+
+    const stored = await formDataToStored(form);
+    const again = storedToFormData(JSON.parse(JSON.stringify(stored)));
+
+    expect(again.get('comment')).toBe('scratch on <b>side</b>');
+    const file = again.get('photos') as File;
+    expect([file.name, file.type]).toEqual(['tyre.png', 'image/png']);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes);
+  });
+});
+
+describe('OfflineManager', () => {
+  let fakes: TestFakes;
+  let manager: OfflineManager;
+  let backend: HttpTestingController;
+  let user: Partial<CurrentUser> | undefined;
+  let toasts: ReturnType<typeof vi.fn>;
+  let errors: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    fakes = createTestFakes();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestEnvironment(fakes),
+        { provide: LocalStore, useValue: new MemoryLocalStore() },
+        provideHttpClient(withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor])),
+        provideHttpClientTesting(),
+      ],
+    });
+    await TestBed.inject(NetworkService).ready;
+    user = { userName: 'alba' };
+    vi.spyOn(TestBed.inject(CurrentUserService), 'currentUser', 'get').mockImplementation(() => user as CurrentUser);
+    toasts = vi.spyOn(TestBed.inject(ToastService), 'showToast').mockResolvedValue(undefined as never) as never;
+    errors = vi.spyOn(TestBed.inject(AlertService), 'showError').mockImplementation(() => undefined) as never;
+    manager = TestBed.inject(OfflineManager);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  const queue = () => manager.getStoredRequests();
+  const seed = (entries: StoredRequest[]) => fakes.store.data.set(STORED_REQUESTS_KEY, JSON.stringify(entries));
+  const toastKeys = () => toasts.mock.calls.map((c) => c[0]);
+  const errorKeys = () => errors.mock.calls.map((c) => c[0].message);
+
+  /** Answers each replayed request in turn, waiting for it to be sent. */
+  async function answer(...answers: ((request: TestRequest) => void)[]): Promise<TestRequest[]> {
+    const seen: TestRequest[] = [];
+    for (const respond of answers) {
+      await settle();
+      const [request] = backend.match(() => true);
+      expect(request, 'a replay request was sent').toBeDefined();
+      expect(backend.match(() => true), 'one replay at a time').toEqual([]);
+      seen.push(request);
+      respond(request);
+    }
+    return seen;
+  }
+  const ok = (r: TestRequest) => r.flush('done');
+  const status = (code: number, body: object | null = null) => (r: TestRequest) => r.flush(body, { status: code, statusText: 'x' });
+  const dropped = (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 });
+
+  describe('storeRequest', () => {
+    it('records the write with its site and user, then confirms it', async () => {
+      TestBed.inject(EnvironmentService).updateCurrentEnvironment({ id: 12, name: 'Lyon' });
+      await manager.storeRequest(`${API}/counter`, 'PUT', { params: { n: ['1'] } });
+
+      const [stored] = await queue();
+      expect(Object.keys(stored)).toEqual(['url', 'type', 'options', 'time', 'id', 'userName']);
+      expect(stored).toMatchObject({
+        url: `${API}/counter`,
+        type: 'PUT',
+        options: { params: { n: ['1'] }, headers: { 'Request-Environment-Id': '12' } },
+        userName: 'alba',
+      });
+      expect(stored.id).toMatch(/^[a-z]{1,5}$/);
+      expect(typeof fakes.store.data.get(STORED_REQUESTS_KEY)).toBe('string');
+      expect(toasts.mock.calls).toEqual([['LOGS.OFFLINE_MANAGER.STORE_REQUEST_SUCCESS', 'warning', 'top', 4000]]);
+    });
+
+    it('keeps writes in call order even when an earlier one is still reading its photo', async () => {
+      const form = new FormData();
+      form.append('photo', new File([new Uint8Array(200_000)], 'big.jpg', { type: 'image/jpeg' }));
+      await Promise.all([manager.storeRequest(`${API}/photo`, 'POST', {}, form), manager.storeRequest(`${API}/after`, 'PUT', {}, { a: 1 })]);
+      expect((await queue()).map((e) => e.url)).toEqual([`${API}/photo`, `${API}/after`]);
+    });
+
+    it.each([
+      ['the store refuses the write', () => vi.spyOn(fakes.store, 'set').mockRejectedValue(new Error('quota')), { a: 1 }],
+      ['the body cannot be held as JSON', () => undefined, new Blob(['x'])],
+    ])('when %s: an error alert, no confirmation, and the caller is told', async (_case, arrange, body) => {
+      arrange();
+      await expect(manager.storeRequest(`${API}/x`, 'POST', {}, body)).rejects.toThrow();
+      expect(errorKeys()).toEqual(['LOGS.OFFLINE_MANAGER.STORE_REQUEST_FAILURE']);
+      expect(toastKeys()).toEqual([]);
+    });
+
+    it('keeps working after a failed store', async () => {
+      vi.spyOn(fakes.store, 'set').mockRejectedValueOnce(new Error('closed'));
+      await manager.storeRequest(`${API}/a`, 'PUT').catch(() => undefined);
+      await manager.storeRequest(`${API}/b`, 'PUT');
+      expect((await queue()).map((e) => e.url)).toEqual([`${API}/b`]);
+    });
+  });
+
+  describe('checkForEvents', () => {
+    it('does nothing with an empty or unreadable queue', async () => {
+      expect(await manager.checkForEvents()).toBeNull();
+      fakes.store.data.set(STORED_REQUESTS_KEY, { not: 'a text' });
+      expect(await manager.checkForEvents()).toBeNull();
+      expect([toastKeys(), errorKeys()]).toEqual([[], []]);
+    });
+
+    it('empties the queue before the answers are in, replays in order, and confirms success', async () => {
+      seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b`, type: 'DELETE', body: undefined }), entry({ url: `${API}/c`, type: 'POST' })]);
+      const run = await manager.checkForEvents();
+      expect(await queue()).toEqual([]);
+
+      const sent = await answer(ok, ok, ok);
+      expect(sent.map((r) => `${r.request.method} ${r.request.url}`)).toEqual([`PUT ${API}/a`, `DELETE ${API}/b`, `POST ${API}/c`]);
+      expect(sent[0].request.body).toEqual({ rl: 1 });
+      expect(await run!.done).toBe('success');
+      expect(toasts.mock.calls).toEqual([['LOGS.OFFLINE_MANAGER.ALL_REQUESTS_SUCCESS', 'qdl-success', 'top', 3000]]);
+      expect(await queue()).toEqual([]);
+    });
+
+    it.each([
+      { case: 'one refused (400)', answers: [ok, status(400), ok], alert: 'SOME_REQUESTS_FAILURE', left: [] },
+      { case: 'one refused (404)', answers: [ok, status(404), ok], alert: 'SOME_REQUESTS_FAILURE', left: [] },
+      { case: 'one server fault (500)', answers: [ok, status(500), ok], alert: 'SOME_REQUESTS_FAILURE', left: ['b'] },
+      { case: 'one time-out (408)', answers: [ok, status(408), ok], alert: 'SOME_REQUESTS_FAILURE', left: ['b'] },
+      { case: 'one too many (429)', answers: [ok, status(429), ok], alert: 'SOME_REQUESTS_FAILURE', left: ['b'] },
+      { case: 'one without answer', answers: [ok, dropped, ok], alert: 'SOME_REQUESTS_FAILURE', left: ['b'] },
+      { case: 'all failing', answers: [status(400), dropped, status(503)], alert: 'ALL_REQUESTS_FAILURE', left: ['b', 'c'] },
+    ])('$case: the summary alert, and only retryable entries stay', async ({ answers, alert, left }) => {
+      seed(['a', 'b', 'c'].map((name) => entry({ url: `${API}/${name}` })));
+      const run = await manager.checkForEvents();
+      await answer(...answers);
+      await run!.done;
+      expect(errorKeys()).toEqual([`LOGS.OFFLINE_MANAGER.${alert}`]);
+      expect(toastKeys()).toEqual([]);
+      expect((await queue()).map((e) => e.url)).toEqual(left.map((name) => `${API}/${name}`));
+    });
+
+    it('a named refusal shows its own alert before the summary', async () => {
+      seed([entry()]);
+      const run = await manager.checkForEvents();
+      await answer(status(409, { errorType: 'CONFLICT', name: 'BATCH_CLOSED', description: 'Closed' }));
+      await run!.done;
+      expect(errors.mock.calls.map((c) => c[0])).toEqual([
+        { title: 'Batch closed', message: 'Closed' },
+        { message: 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE' },
+      ]);
+    });
+
+    it('puts kept entries back ahead of writes stored during the replay', async () => {
+      seed([entry({ url: `${API}/a` })]);
+      const run = await manager.checkForEvents();
+      await manager.storeRequest(`${API}/later`, 'PUT');
+      await answer(status(502));
+      await run!.done;
+      expect((await queue()).map((e) => e.url)).toEqual([`${API}/a`, `${API}/later`]);
+    });
+
+    it('sends each entry for its own site, whatever the site is now', async () => {
+      TestBed.inject(EnvironmentService).updateCurrentEnvironment({ id: 12, name: 'Lyon' });
+      seed([entry({ options: { headers: { 'Request-Environment-Id': '7' } } })]);
+      const run = await manager.checkForEvents();
+      const [sent] = await answer(ok);
+      await run!.done;
+      expect(sent.request.headers.get('Request-Environment-Id')).toBe('7');
+    });
+
+    it("leaves another user's entries queued for them", async () => {
+      seed([entry({ url: `${API}/mine`, userName: 'alba' }), entry({ url: `${API}/theirs`, userName: 'bruno' }), entry({ url: `${API}/anyone` })]);
+      const run = await manager.checkForEvents();
+      expect((await queue()).map((e) => e.url)).toEqual([`${API}/theirs`]);
+      const sent = await answer(ok, ok);
+      await run!.done;
+      expect(sent.map((r) => r.request.url)).toEqual([`${API}/mine`, `${API}/anyone`]);
+
+      user = { userName: 'bruno' };
+      const second = await manager.checkForEvents();
+      await answer(ok);
+      await second!.done;
+      expect(await queue()).toEqual([]);
+    });
+
+    it('replays a queued photo upload with its bytes', async () => {
+      const form = new FormData();
+      form.append('comment', 'worn');
+      form.append('photos', new File([new Uint8Array([1, 2, 3])], 'p.jpg', { type: 'image/jpeg' }));
+      await manager.storeRequest(`${API}/tyres/1/photo`, 'POST', {}, form);
+      const run = await manager.checkForEvents();
+      const [sent] = await answer(ok);
+      await run!.done;
+      const body = sent.request.body as FormData;
+      expect(body).toBeInstanceOf(FormData);
+      expect(body.get('comment')).toBe('worn');
+      expect(new Uint8Array(await (body.get('photos') as File).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    });
+
+    it('an entry not sent because the network went again stays in place and counts neither way', async () => {
+      seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b` })]);
+      const run = await manager.checkForEvents();
+      await answer((request) => {
+        fakes.network.setConnected(false);
+        request.flush('done');
+      });
+      expect(await run!.done).toBe('success');
+      expect((await queue()).map((e) => e.url)).toEqual([`${API}/b`]);
+    });
+  });
+});
