@@ -1,6 +1,7 @@
 import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { AppUpdaterAdapter, FakeAppUpdater } from './app-updater.adapter';
 import { AudioAdapter } from './audio.adapter';
+import { FakeFilesAdapter, FilesAdapter } from './files.adapter';
 import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
 import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
 import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/fakes';
@@ -17,6 +18,7 @@ export interface DeviceFakes {
   network: FakeNetworkAdapter;
   platform: FakePlatformAdapter;
   updater: FakeAppUpdater;
+  files: FakeFilesAdapter;
   camera: FakeCameraScanner;
   zebraReader: FakeZebraReader;
   zebraMC3300: FakeZebraMC3300;
@@ -35,6 +37,7 @@ function deviceFakes(): DeviceFakes {
     network: new FakeNetworkAdapter(),
     platform: new FakePlatformAdapter('android'),
     updater: new FakeAppUpdater(),
+    files: new FakeFilesAdapter(),
     camera: new FakeCameraScanner(),
     zebraReader: new FakeZebraReader(),
     zebraMC3300: new FakeZebraMC3300(),
@@ -56,6 +59,7 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: NetworkAdapter, useValue: fakes.network },
     { provide: PlatformAdapter, useValue: fakes.platform },
     { provide: AppUpdaterAdapter, useValue: fakes.updater },
+    { provide: FilesAdapter, useValue: fakes.files },
     { provide: CameraScannerAdapter, useValue: fakes.camera },
     { provide: ZebraReaderAdapter, useValue: fakes.zebraReader },
     { provide: ZebraMC3300Adapter, useValue: fakes.zebraMC3300 },

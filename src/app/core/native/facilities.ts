@@ -2,6 +2,7 @@ import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/co
 import { Capacitor } from '@capacitor/core';
 import { AppUpdaterAdapter, BrowserAppUpdater, DeviceAppUpdater } from './app-updater.adapter';
 import { AudioAdapter, HtmlAudioAdapter } from './audio.adapter';
+import { BrowserFilesAdapter, DeviceFilesAdapter, FilesAdapter } from './files.adapter';
 import { BluetoothSerialAdapter, CapacitorBluetoothSerial } from '../../devices/adapters/bluetooth-serial.adapter';
 import { BrowserCameraScanner, CameraScannerAdapter, MlkitCameraScanner } from '../../devices/adapters/camera-scanner.adapter';
 import { CapacitorZebraMC3300, CapacitorZebraReader, ZebraMC3300Adapter, ZebraReaderAdapter } from '../../devices/adapters/zebra-reader.adapter';
@@ -22,6 +23,7 @@ export function provideDeviceFacilities(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: AudioAdapter, useFactory: () => new HtmlAudioAdapter() },
     { provide: NetworkAdapter, useFactory: () => new CapacitorNetworkAdapter() },
+    { provide: FilesAdapter, useFactory: () => (native ? new DeviceFilesAdapter() : new BrowserFilesAdapter()) },
     { provide: PlatformAdapter, useFactory: () => (native ? new CapacitorPlatformAdapter() : new BrowserPlatformAdapter()) },
     { provide: NativeStore, useFactory: () => new PreferencesNativeStore() },
     { provide: CameraScannerAdapter, useFactory: () => (native ? new MlkitCameraScanner() : new BrowserCameraScanner()) },

@@ -1,0 +1,130 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+
+/** Files of the application's data directory, and the device's ways of showing them. */
+export abstract class FilesAdapter {
+  /** Writes the data under the file name, replacing a file of that name; resolves to the file's device address. */
+  abstract writeData(fileName: string, data: Blob): Promise<string>;
+  /** Copies a file packaged with the application (a path under the web assets) into the data directory. */
+  abstract copyAsset(assetPath: string, fileName: string): Promise<string>;
+  /** Opens a file by its device address in an application of the device that takes the media type. */
+  abstract open(path: string, mediaType: string): Promise<void>;
+  /** Shows a document in the platform's document viewer, under a title. */
+  abstract view(path: string, mediaType: string, title: string): Promise<void>;
+}
+
+export function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The data could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The Capacitor plugins of a device. */
+export class DeviceFilesAdapter extends FilesAdapter {
+  async writeData(fileName: string, data: Blob): Promise<string> {
+    const result = await Filesystem.writeFile({
+      path: fileName,
+      data: await blobToBase64(data),
+      directory: Directory.Data,
+      recursive: true,
+    });
+    return result.uri;
+  }
+
+  async copyAsset(assetPath: string, fileName: string): Promise<string> {
+    // The web view serves the packaged assets; read them from there.
+    const response = await fetch(assetPath);
+    if (!response.ok) {
+      throw new Error(`Packaged file ${assetPath} answered ${response.status}`);
+    }
+    return this.writeData(fileName, await response.blob());
+  }
+
+  open(path: string, mediaType: string): Promise<void> {
+    return FileOpener.open({ filePath: path, contentType: mediaType, openWithDefault: true });
+  }
+
+  view(path: string, mediaType: string, _title: string): Promise<void> {
+    // The opener hands the document to the device's own viewer, which shows its own title.
+    return FileOpener.open({ filePath: path, contentType: mediaType, openWithDefault: false });
+  }
+}
+
+/** The browser build has no device files: every operation fails at once. */
+export class BrowserFilesAdapter extends FilesAdapter {
+  private unavailable(): Promise<never> {
+    return Promise.reject(new Error('Device files are not available in the browser'));
+  }
+  writeData(): Promise<string> {
+    return this.unavailable();
+  }
+  copyAsset(): Promise<string> {
+    return this.unavailable();
+  }
+  open(): Promise<void> {
+    return this.unavailable();
+  }
+  view(): Promise<void> {
+    return this.unavailable();
+  }
+}
+
+export interface WrittenFile {
+  fileName: string;
+  path: string;
+  mediaType: string;
+  size: number;
+  data: Blob;
+}
+
+export interface OpenedFile {
+  path: string;
+  mediaType: string;
+  /** Set when shown in the document viewer. */
+  title?: string;
+}
+
+/** Records what was written and opened; can be told to fail the next write or opening. */
+export class FakeFilesAdapter extends FilesAdapter {
+  /** The data directory: the latest file of each name. */
+  readonly files = new Map<string, WrittenFile>();
+  readonly written: WrittenFile[] = [];
+  readonly opened: OpenedFile[] = [];
+  failNextWrite = false;
+  failNextOpen = false;
+
+  writeData(fileName: string, data: Blob): Promise<string> {
+    if (this.failNextWrite) {
+      this.failNextWrite = false;
+      return Promise.reject(new Error('disk full'));
+    }
+    const file: WrittenFile = { fileName, path: `file:///data/${fileName}`, mediaType: data.type, size: data.size, data };
+    this.files.set(fileName, file);
+    this.written.push(file);
+    return Promise.resolve(file.path);
+  }
+
+  copyAsset(assetPath: string, fileName: string): Promise<string> {
+    return this.writeData(fileName, new Blob([assetPath], { type: 'application/octet-stream' }));
+  }
+
+  open(path: string, mediaType: string): Promise<void> {
+    return this.record({ path, mediaType });
+  }
+
+  view(path: string, mediaType: string, title: string): Promise<void> {
+    return this.record({ path, mediaType, title });
+  }
+
+  private record(file: OpenedFile): Promise<void> {
+    if (this.failNextOpen) {
+      this.failNextOpen = false;
+      return Promise.reject(new Error('no application takes this file'));
+    }
+    this.opened.push(file);
+    return Promise.resolve();
+  }
+}
