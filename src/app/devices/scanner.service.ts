@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, EMPTY, Observable, defer, filter, finalize, map, switchMap, tap, throwError } from 'rxjs';
@@ -36,13 +36,14 @@ export class ScannerService {
   private scanCount = 0;
 
   constructor() {
-    inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNextHandler) => {
+    const backButton = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNextHandler) => {
       if (this.opened.value) {
         this.stopScanner();
       } else {
         processNextHandler();
       }
     });
+    inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
   }
 
   get isScannerOpened(): boolean {
