@@ -78,7 +78,13 @@ export class AuthenticationService {
     } catch (error) {
       console.error('Printer disconnection failed', error);
     }
-    await this.logoutKC();
+    try {
+      await this.logoutKC();
+    } catch (error) {
+      // Still signed in: staying where we are is the honest outcome.
+      console.error('Sign-out failed', error);
+      return;
+    }
     // In the browser the sign-on client's logout has already left the page.
     if (!PlatformService.isPlatformWeb()) {
       await this.nav.navigateRoot('/');

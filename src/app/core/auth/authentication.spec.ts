@@ -1,0 +1,168 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import Keycloak from 'keycloak-js';
+import { firstValueFrom, toArray } from 'rxjs';
+import { TEST_CONFIG, createTestFakes, provideTestEnvironment } from '../../../testing/providers';
+import { EnvironmentService } from '../environment/environment.service';
+import { FakePlatformAdapter } from '../native/fakes';
+import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { PlatformService } from '../platform/platform.service';
+import { buildCurrentUser, tokenDataFrom } from '../user/current-user';
+import { CurrentUserService } from '../user/current-user.service';
+import { AuthenticationService } from './authentication.service';
+import { PageReload } from './page-reload';
+import { PrinterDisconnect } from './printer-disconnect';
+
+const API = TEST_CONFIG.baseUrl;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('current user record', () => {
+  it.each([
+    { case: 'no language claim', claims: {}, language: 'en-US' },
+    { case: 'an empty language claim', claims: { language: '' }, language: '' },
+    { case: 'a language claim', claims: { language: 'fr-FR' }, language: 'fr-FR' },
+  ])('$case gives language "$language"', ({ claims, language }) => {
+    expect(tokenDataFrom('t', claims).data.language).toBe(language);
+  });
+
+  it('keeps every reply field; the token claims replace the reply, a missing claim leaves its field absent', () => {
+    const reply = { userName: 'alba', email: 'a@x', environments: [{ id: 7, name: 'T' }], eulaStatus: true, darkTheme: true, token: 'old' };
+    const user = buildCurrentUser(reply, tokenDataFrom('access', { eulaStatus: false, bluetoothAutoConnect: true }));
+    expect(user).toEqual({
+      userName: 'alba',
+      email: 'a@x',
+      environments: [{ id: 7, name: 'T' }],
+      token: 'access',
+      eulaStatus: false,
+      language: 'en-US',
+      bluetoothAutoConnect: true,
+    });
+  });
+});
+
+function fakeKeycloak() {
+  let token = 'token-1';
+  const calls: string[] = [];
+  return {
+    calls,
+    authenticated: true,
+    get token() {
+      return token;
+    },
+    tokenParsed: { eulaStatus: true, language: 'fr-FR', darkTheme: false } as Record<string, unknown>,
+    updateToken: vi.fn(async (_validity: number) => {
+      calls.push('updateToken');
+      token = 'token-2';
+      return true;
+    }),
+    logout: vi.fn(async () => void calls.push('logout')),
+    clearToken: vi.fn(() => void calls.push('clearToken')),
+  };
+}
+
+describe('AuthenticationService', () => {
+  let keycloak: ReturnType<typeof fakeKeycloak>;
+  let backend: HttpTestingController;
+  let store: MemoryLocalStore;
+  let auth: AuthenticationService;
+
+  function setup(platform = new FakePlatformAdapter('android')) {
+    keycloak = fakeKeycloak();
+    store = new MemoryLocalStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestEnvironment({ ...createTestFakes(), platform }),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: Keycloak, useValue: keycloak },
+        { provide: LocalStore, useValue: store },
+        { provide: PrinterDisconnect, useValue: { bluetoothDisconnect: async () => void keycloak.calls.push('printer') } },
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => void keycloak.calls.push(`navigate ${url}`) } },
+        { provide: PageReload, useValue: { reload: () => void keycloak.calls.push('reload') } },
+      ],
+    });
+    TestBed.inject(PlatformService);
+    backend = TestBed.inject(HttpTestingController);
+    auth = TestBed.inject(AuthenticationService);
+  }
+
+  afterEach(() => backend.verify());
+
+  it('loads the user with the token and claims, and chooses the site', async () => {
+    setup();
+    store.setItem('CurrentEnvironmentId', '12');
+    const loaded = firstValueFrom(auth.getCurrentUser());
+    backend.expectOne({ method: 'GET', url: `${API}/users/me` }).flush({ userName: 'alba', environments: [{ id: 7, name: 'T' }, { id: 12, name: 'L' }] });
+    expect(await loaded).toMatchObject({ userName: 'alba', token: 'token-1', language: 'fr-FR', eulaStatus: true, darkTheme: false });
+    expect(TestBed.inject(CurrentUserService).currentUser?.userName).toBe('alba');
+    expect(TestBed.inject(EnvironmentService).currentEnvironment?.id).toBe(12);
+  });
+
+  it('gives no result at all when nobody is signed in', async () => {
+    setup();
+    keycloak.authenticated = false;
+    expect(await firstValueFrom(auth.getCurrentUser().pipe(toArray()))).toEqual([]);
+  });
+
+  it('sets no user and no site when the user record fails', async () => {
+    setup();
+    const loaded = firstValueFrom(auth.getCurrentUser());
+    backend.expectOne(`${API}/users/me`).flush(null, { status: 500, statusText: 'x' });
+    await expect(loaded).rejects.toBeTruthy();
+    expect(TestBed.inject(CurrentUserService).currentUser).toBeUndefined();
+    expect(TestBed.inject(EnvironmentService).currentEnvironment).toBeUndefined();
+  });
+
+  it.each([
+    { call: (a: AuthenticationService) => a.updateLanguage('fr-FR'), path: '/updateLanguage/fr-FR' },
+    { call: (a: AuthenticationService) => a.updateLanguage('x/../y'), path: '/updateLanguage/x%2F..%2Fy' },
+    { call: (a: AuthenticationService) => a.updateDarkTheme(true), path: '/updateTheme/true' },
+    { call: (a: AuthenticationService) => a.updateDarkTheme(false), path: '/updateTheme/false' },
+    { call: (a: AuthenticationService) => a.updateBluetoothAutoConnect(true), path: '/updateBluetoothAutoConnect/true' },
+  ])('PUT $path, then a forced renewal and a fresh user load', async ({ call, path }) => {
+    setup();
+    const reply = firstValueFrom(call(auth));
+    const put = backend.expectOne(`${API}/users/customer${path}`);
+    expect([put.request.method, put.request.body]).toEqual(['PUT', null]);
+    put.flush({ ok: true });
+    expect(await reply).toEqual({ ok: true });
+    await settle();
+    expect(keycloak.updateToken).toHaveBeenCalledWith(-1);
+    backend.expectOne(`${API}/users/me`).flush({ userName: 'alba', environments: [] });
+    expect(TestBed.inject(CurrentUserService).currentUser?.token).toBe('token-2');
+  });
+
+  it('accepts the terms without a renewal', async () => {
+    setup();
+    const reply = firstValueFrom(auth.updateEula());
+    backend.expectOne({ method: 'PUT', url: `${API}/users/customer/updateEula` }).flush(null);
+    await reply;
+    await settle();
+    expect(keycloak.updateToken).not.toHaveBeenCalled();
+  });
+
+  it('a failed renewal is quiet and loads nothing', async () => {
+    setup();
+    keycloak.updateToken.mockRejectedValueOnce(new Error('expired'));
+    await expect(auth.refreshToken()).resolves.toBeUndefined();
+    backend.expectNone(`${API}/users/me`);
+  });
+
+  it.each([
+    { platform: 'android', steps: ['printer', 'logout', 'clearToken', 'navigate /', 'reload'] },
+    { platform: 'web', steps: ['printer', 'logout', 'clearToken'] },
+  ] as const)('logs out on $platform: printer first, then sign-out and token, then a fresh start', async ({ platform, steps }) => {
+    setup(new FakePlatformAdapter(platform));
+    await auth.logout();
+    expect(keycloak.calls).toEqual(steps);
+  });
+
+  it('stops after the printer when the sign-out fails', async () => {
+    setup();
+    keycloak.logout.mockRejectedValueOnce(new Error('offline'));
+    await auth.logout();
+    expect(keycloak.calls).toEqual(['printer']);
+  });
+});
