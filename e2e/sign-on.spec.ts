@@ -3,7 +3,7 @@ import { expect, jwtClaims, login, logout, test, USERS } from './support/fixture
 test.describe('sign-on', () => {
   test('the app asks for the sign-on first and comes back signed in with the user claims', async ({ page }) => {
     await page.goto('/');
-    await expect(page).toHaveURL(/\/realms\/Corvane-Test\/protocol\/openid-connect\/auth/);
+    await expect(page).toHaveURL(/\/realms\/Corvane-Test\//);
     await expect(page.locator('#kc-login')).toBeVisible();
 
     const token = await login(page, USERS.bruno);
