@@ -1,0 +1,176 @@
+/**
+ * Offline queue figures against the running stand-in (npx tsx standin/src/main.ts):
+ * time to store N writes, time to replay them through the real pipeline, and the
+ * stand-in's plain sequential request rate for the same writes.
+ *
+ *   npx tsx bench/offline-queue.bench.ts [count]
+ */
+// First: the services and the toolkit expect a DOM when they load.
+import './dom-setup';
+import '@angular/compiler';
+import * as core from '@angular/core';
+import * as http from '@angular/common/http';
+import { createApplication } from '@angular/platform-browser';
+import { of } from 'rxjs';
+import { APP_CONFIG } from '../src/app/core/config/app-config';
+import { environment } from '../src/environments/environment';
+import { EnvironmentService } from '../src/app/core/environment/environment.service';
+import { AlertService } from '../src/app/core/feedback/alert.service';
+import { LoadingService } from '../src/app/core/feedback/loading.service';
+import { ToastService } from '../src/app/core/feedback/toast.service';
+import { errorInterceptor } from '../src/app/core/http/error.interceptor';
+import { headersInterceptor } from '../src/app/core/http/headers.interceptor';
+import { offlineInterceptor } from '../src/app/core/http/offline.interceptor';
+import { paramsCleanerInterceptor } from '../src/app/core/http/params-cleaner.interceptor';
+import { MemoryKeyValueStore } from '../src/app/core/native/fakes';
+import { KeyValueStore } from '../src/app/core/native/key-value-store.adapter';
+import { LocalStore, MemoryLocalStore } from '../src/app/core/native/local-store.adapter';
+import { NetworkStatus } from '../src/app/core/network/network-status';
+import { NetworkService } from '../src/app/core/network/network.service';
+import { OfflineManager } from '../src/app/core/network/offline-manager.service';
+import { PlatformService } from '../src/app/core/platform/platform.service';
+import { CurrentUserService } from '../src/app/core/user/current-user.service';
+import { createHash, randomBytes } from 'node:crypto';
+
+const COUNT = Number(process.argv[2] ?? 1000);
+const STANDIN = process.env['STANDIN_URL'] ?? 'http://localhost:8080';
+const API = `${STANDIN}/api`;
+const REALM = `${STANDIN}/realms/Corvane-Test/protocol/openid-connect`;
+const REDIRECT = 'http://localhost:8100/';
+const USER = { name: 'alba', password: 'alba-demo', environmentId: 12 };
+
+/** Signs in the way the app does (authorization code with PKCE) and returns the access token. */
+async function signIn(): Promise<string> {
+  const cookies = new Map<string, string>();
+  const send = async (url: string, init: RequestInit = {}) => {
+    const response = await fetch(url, {
+      ...init,
+      redirect: 'manual',
+      headers: { ...(init.headers as Record<string, string>), cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
+    });
+    for (const line of response.headers.getSetCookie()) {
+      const [pair] = line.split(';');
+      const [name, ...value] = pair.split('=');
+      cookies.set(name.trim(), value.join('='));
+    }
+    return response;
+  };
+  const verifier = randomBytes(32).toString('base64url');
+  const challenge = createHash('sha256').update(verifier).digest('base64url');
+  const query = new URLSearchParams({
+    client_id: 'corv-mobile',
+    redirect_uri: REDIRECT,
+    response_type: 'code',
+    response_mode: 'query',
+    scope: 'openid',
+    code_challenge: challenge,
+    code_challenge_method: 'S256',
+    state: 'bench',
+    nonce: 'bench',
+  });
+  let url = `${REALM}/auth?${query}`;
+  let response = await send(url);
+  for (let hops = 0; hops < 20; hops++) {
+    const location = response.headers.get('location');
+    if (location) {
+      url = new URL(location, url).toString();
+      if (url.startsWith(REDIRECT)) break;
+      response = await send(url);
+      continue;
+    }
+    const html = await response.text();
+    const action = /<form[^>]*id="kc-form-login"[^>]*action="([^"]+)"/.exec(html)?.[1];
+    if (!action) throw new Error(`No login form at ${url}`);
+    url = new URL(action.replace(/&amp;/g, '&'), url).toString();
+    response = await send(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: USER.name, password: USER.password }).toString(),
+    });
+  }
+  const code = new URL(url).searchParams.get('code');
+  if (!code) throw new Error(`Sign-in ended without a code at ${url}`);
+  const token = await fetch(`${REALM}/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'authorization_code', client_id: 'corv-mobile', code, redirect_uri: REDIRECT, code_verifier: verifier }),
+  });
+  if (!token.ok) throw new Error(`Token exchange answered ${token.status}`);
+  return ((await token.json()) as { access_token: string }).access_token;
+}
+
+// Alternating values: consecutive identical writes would be merged by the queue.
+const writeUrl = (i: number) => `${API}/users/customer/updateTheme/${i % 2 === 0 ? 'true' : 'false'}`;
+
+async function main(): Promise<void> {
+
+  const token = await signIn();
+  const bearer: http.HttpInterceptorFn = (request, next) =>
+    next(request.url.startsWith(API) ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : request);
+
+  let status = NetworkStatus.Offline;
+  const shown: string[] = [];
+  const app = await createApplication({
+    providers: [
+      core.provideZonelessChangeDetection(),
+      { provide: APP_CONFIG, useValue: environment },
+      http.provideHttpClient(http.withFetch(), http.withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, bearer])),
+      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+      { provide: LocalStore, useValue: new MemoryLocalStore() },
+      { provide: NetworkService, useValue: { getCurrentNetworkStatus: () => status } },
+      { provide: PlatformService, useValue: { getVersionCode: () => of(undefined), showUpgradeConfirmationModal: () => undefined } },
+      { provide: ToastService, useValue: { showToast: (key: string) => void shown.push(key) } },
+      { provide: AlertService, useValue: { showError: ({ message }: { message: string }) => void shown.push(message) } },
+      { provide: LoadingService, useValue: { hide: () => undefined } },
+      { provide: CurrentUserService, useValue: { currentUser: { userName: USER.name } } },
+    ],
+  });
+  const injector = app.injector;
+  const client = injector.get(http.HttpClient);
+  injector.get(EnvironmentService).updateCurrentEnvironment({ id: USER.environmentId, name: 'bench' });
+  const manager = injector.get(OfflineManager);
+  const send = (url: string) => new Promise<void>((resolve, reject) => client.put(url, null).subscribe({ complete: resolve, error: reject }));
+  await fetch(`${STANDIN}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+
+  // Offline: every write goes to the queue through the pipeline's offline step.
+  let started = performance.now();
+  for (let i = 0; i < COUNT; i++) {
+    await send(writeUrl(i));
+  }
+  // The offline step does not wait for the store; the queue's turns run in order, so this read comes last.
+  const queued = (await manager.getStoredRequests()).length;
+  const storeMs = performance.now() - started;
+
+  status = NetworkStatus.Online;
+  const log = console.log;
+  console.log = () => undefined; // one line per replayed entry otherwise
+  started = performance.now();
+  const replay = await manager.checkForEvents();
+  const summary = await replay?.done;
+  const replayMs = performance.now() - started;
+  const left = (await manager.getStoredRequests()).length;
+
+  started = performance.now();
+  for (let i = 0; i < COUNT; i++) {
+    await send(writeUrl(i));
+  }
+  const plainMs = performance.now() - started;
+
+  console.log = log;
+  const received = (await (await fetch(`${STANDIN}/__test/log`)).json()) as { method: string; path: string }[];
+  const rate = (ms: number) => ((COUNT / ms) * 1000).toFixed(0);
+  console.log(`writes:                        ${COUNT} (queued ${queued})`);
+  console.log(`store into the queue:          ${storeMs.toFixed(0)} ms  (${(storeMs / COUNT).toFixed(2)} ms per write)`);
+  console.log(`replay through the pipeline:   ${replayMs.toFixed(0)} ms  (${rate(replayMs)} requests/s), summary ${summary}, left in queue ${left}`);
+  console.log(`plain sequential requests:     ${plainMs.toFixed(0)} ms  (${rate(plainMs)} requests/s)`);
+  console.log(`stand-in received:             ${received.filter((e) => e.method === 'PUT').length} PUTs`);
+  app.destroy();
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
