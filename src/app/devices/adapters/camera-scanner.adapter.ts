@@ -48,6 +48,7 @@ export class MlkitCameraScanner extends CameraScannerAdapter {
 
   hideBackground(): Promise<void> {
     document.documentElement.classList.add(TRANSPARENT_CLASS);
+    document.documentElement.style.setProperty('--ion-background-color', 'transparent');
     document.documentElement.style.setProperty('background', 'transparent');
     document.body.style.setProperty('background', 'transparent');
     return Promise.resolve();
@@ -55,6 +56,7 @@ export class MlkitCameraScanner extends CameraScannerAdapter {
 
   showBackground(): Promise<void> {
     document.documentElement.classList.remove(TRANSPARENT_CLASS);
+    document.documentElement.style.removeProperty('--ion-background-color');
     document.documentElement.style.removeProperty('background');
     document.body.style.removeProperty('background');
     return Promise.resolve();
