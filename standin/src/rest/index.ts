@@ -4,13 +4,16 @@ import { badRequest, notFound, sendError } from './errors.js';
 import { guard } from './guard.js';
 import { mobileUpdateRoutes } from './mobile-update.js';
 import { userRoutes } from './users.js';
+import { catalogueRoutes } from './catalogues.js';
+import { documentRoutes } from './documents.js';
+import { tyreRoutes } from './tyres.js';
 
 /**
  * Route modules of the REST service, each a fastify plugin with paths relative
  * to /api. Add a module here; the guard, logging and canned failures apply to
  * it without further work (switch checks off per route with `config.checks`).
  */
-const ROUTE_MODULES: FastifyPluginAsync[] = [userRoutes, mobileUpdateRoutes];
+const ROUTE_MODULES: FastifyPluginAsync[] = [userRoutes, mobileUpdateRoutes, tyreRoutes, catalogueRoutes, documentRoutes];
 
 export const restService: FastifyPluginAsync = async (app) => {
   app.decorateRequest('user', null);

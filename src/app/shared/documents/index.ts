@@ -1,0 +1,3 @@
+export * from './document';
+export * from './document-modal.component';
+export * from './document.service';
