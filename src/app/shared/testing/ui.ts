@@ -1,0 +1,39 @@
+import type { ComponentFixture } from '@angular/core/testing';
+
+// Test helpers: acting on shared components as the user does (jsdom, animations off).
+
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+export async function waitFor<T>(find: () => T | null | undefined | false, what: string): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const found = find();
+    if (found) return found;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`${what} never happened`);
+}
+
+export async function redraw(fixture: ComponentFixture<unknown>): Promise<void> {
+  await settle();
+  await fixture.whenStable();
+  await settle();
+}
+
+export const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+export const isShown = (overlay: Element | null) => !!overlay && overlay.classList.contains('overlay-hidden') === false && overlay.hasAttribute('aria-hidden') === false;
+
+/** Waits until the overlay with this id is on screen. */
+export const shownOverlay = (id: string) => waitFor(() => (isShown(byId(id)) ? byId(id) : null), `overlay #${id} on screen`);
+
+/** Waits until the overlay with this id is gone from the screen. */
+export const overlayGone = (id: string) => waitFor(() => !isShown(byId(id)), `overlay #${id} closed`);
+
+/** Types into an Ionic searchbar's field as a keystroke does. */
+export function typeInto(searchbar: Element, text: string): void {
+  const field = searchbar.querySelector('input')!;
+  field.value = text;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export const textOf = (root: ParentNode | null, selector: string) => root?.querySelector(selector)?.textContent?.trim() ?? null;
