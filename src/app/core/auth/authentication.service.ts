@@ -93,8 +93,10 @@ export class AuthenticationService {
   }
 
   async logoutKC(): Promise<void> {
+    // The sign-on client's logout sends the page to the sign-on server, and the
+    // token leaves with the page. Clearing it here would make the client start a
+    // new login at once, which replaces the logout navigation and keeps the session.
     await this.keycloak.logout();
-    this.keycloak.clearToken();
   }
 
   // Offline the pipeline queues the PUT and gives no value, so no renewal follows.

@@ -151,8 +151,8 @@ describe('AuthenticationService', () => {
   });
 
   it.each([
-    { platform: 'android', steps: ['printer', 'logout', 'clearToken', 'navigate /', 'reload'] },
-    { platform: 'web', steps: ['printer', 'logout', 'clearToken'] },
+    { platform: 'android', steps: ['printer', 'logout', 'navigate /', 'reload'] },
+    { platform: 'web', steps: ['printer', 'logout'] },
   ] as const)('logs out on $platform: printer first, then sign-out and token, then a fresh start', async ({ platform, steps }) => {
     setup(new FakePlatformAdapter(platform));
     await auth.logout();
