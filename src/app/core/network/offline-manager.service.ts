@@ -57,6 +57,8 @@ export class OfflineManager {
   private readonly environments = inject(EnvironmentService);
   /** Queue changes run one at a time, each on the queue the previous one left. */
   private queueTurn: Promise<unknown> = Promise.resolve();
+  /** Keys of the entries being replayed now. */
+  private readonly replaying = new Set<string>();
 
   /** Queues a write for the next replay and tells the user; rejects (after telling the user) when it could not be stored. */
   async storeRequest(url: string, type: string, options: StoredRequestOptions = {}, body?: unknown): Promise<void> {
@@ -111,31 +113,30 @@ export class OfflineManager {
 
   /**
    * Replays the signed-in user's entries in queue order, one after the other.
-   * Resolves once the replay has started and its entries have left the queue;
-   * those that got no answer, a time-out, a 429 or a server fault go back in place.
+   * Each entry stays in the store until its answer is in, so nothing is lost if
+   * the app closes mid-replay; those that got no answer, a time-out, a 429 or a
+   * server fault simply stay where they are.
    */
   async checkForEvents(): Promise<ReplayRun | null> {
     const userName = this.users.currentUser?.userName;
-    const entries = await this.changeQueue((queue) => {
-      const mine = queue.filter((entry) => belongsTo(entry, userName));
-      return mine.length === 0 ? { result: mine } : { queue: queue.filter((entry) => !belongsTo(entry, userName)), result: mine };
-    });
+    const entries = await this.changeQueue((queue) => ({
+      result: queue.filter((entry) => belongsTo(entry, userName) && !this.replaying.has(replayKey(entry))),
+    }));
     if (entries.length === 0) {
       return null;
     }
+    // A second Online while this run is going must not send the same writes again.
+    entries.forEach((entry) => this.replaying.add(replayKey(entry)));
     return { done: this.replay(entries) };
   }
 
   private async replay(entries: StoredRequest[]): Promise<ReplaySummary> {
-    const outcomes = await lastValueFrom(from(this.createRequests(entries)).pipe(concatMap((request) => request), toArray()));
-    const kept = outcomes.filter((outcome) => outcome.keep).map((outcome) => outcome.request);
-    if (kept.length > 0) {
-      // Ahead of whatever was stored meanwhile: they were made first.
-      await this.changeQueue((queue) => ({ queue: [...kept, ...queue], result: undefined })).catch((error) => {
-        console.error('OFFLINE MANAGER', 'STORE FAILURE', error);
-        this.alerts.showError({ message: 'LOGS.OFFLINE_MANAGER.STORE_REQUEST_FAILURE' });
-      });
-    }
+    const outcomes = await lastValueFrom(
+      from(this.createRequests(entries)).pipe(
+        concatMap((request) => request.pipe(concatMap((outcome) => from(this.settle(outcome))))),
+        toArray(),
+      ),
+    );
     const summary = summarize(outcomes);
     if (summary === 'success') {
       void this.toasts.showToast('LOGS.OFFLINE_MANAGER.ALL_REQUESTS_SUCCESS', 'qdl-success', 'top', 3000);
@@ -145,6 +146,18 @@ export class OfflineManager {
       this.alerts.showError({ message: 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE' });
     }
     return summary;
+  }
+
+  /** An answered entry leaves the store; a kept one stays in its place. */
+  private async settle(outcome: ReplayOutcome): Promise<ReplayOutcome> {
+    const key = replayKey(outcome.request);
+    if (!outcome.keep) {
+      await this.changeQueue((queue) => ({ queue: withoutFirst(queue, key), result: undefined })).catch((error) =>
+        console.error('OFFLINE MANAGER', 'STORE FAILURE', error),
+      );
+    }
+    this.replaying.delete(key);
+    return outcome;
   }
 
   private async entryFor(url: string, type: string, options: StoredRequestOptions, body: unknown): Promise<StoredRequest> {
@@ -183,4 +196,14 @@ export class OfflineManager {
     this.queueTurn = turn.catch(() => undefined);
     return turn;
   }
+}
+
+// Ids are short random texts: with the time, method and address they tell entries apart.
+function replayKey(entry: StoredRequest): string {
+  return [entry.id, entry.time, entry.type, entry.url].join('\u0000');
+}
+
+function withoutFirst(queue: StoredRequest[], key: string): StoredRequest[] {
+  const index = queue.findIndex((entry) => replayKey(entry) === key);
+  return index < 0 ? queue : [...queue.slice(0, index), ...queue.slice(index + 1)];
 }

@@ -201,12 +201,16 @@ describe('OfflineManager', () => {
       expect([toastKeys(), errorKeys()]).toEqual([[], []]);
     });
 
-    it('empties the queue before the answers are in, replays in order, and confirms success', async () => {
+    it('keeps each entry stored until its answer is in, replays in order, and confirms success', async () => {
       seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b`, type: 'DELETE', body: undefined }), entry({ url: `${API}/c`, type: 'POST' })]);
       const run = await manager.checkForEvents();
-      expect(await queue()).toEqual([]);
+      // Closing the app now must lose nothing.
+      expect((await queue()).map((e) => e.url)).toEqual([`${API}/a`, `${API}/b`, `${API}/c`]);
+      const [first] = await answer(ok);
+      await settle();
+      expect((await queue()).map((e) => e.url)).toEqual([`${API}/b`, `${API}/c`]);
 
-      const sent = await answer(ok, ok, ok);
+      const sent = [first, ...(await answer(ok, ok))];
       expect(sent.map((r) => `${r.request.method} ${r.request.url}`)).toEqual([`PUT ${API}/a`, `DELETE ${API}/b`, `POST ${API}/c`]);
       expect(sent[0].request.body).toEqual({ rl: 1 });
       expect(await run!.done).toBe('success');
@@ -243,6 +247,15 @@ describe('OfflineManager', () => {
       ]);
     });
 
+    it('does not send an entry twice when Online comes again during a replay', async () => {
+      seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b` })]);
+      const run = await manager.checkForEvents();
+      expect(await manager.checkForEvents()).toBeNull();
+      const sent = await answer(ok, ok);
+      await run!.done;
+      expect(sent.map((r) => r.request.url)).toEqual([`${API}/a`, `${API}/b`]);
+    });
+
     it('puts kept entries back ahead of writes stored during the replay', async () => {
       seed([entry({ url: `${API}/a` })]);
       const run = await manager.checkForEvents();
@@ -264,9 +277,9 @@ describe('OfflineManager', () => {
     it("leaves another user's entries queued for them", async () => {
       seed([entry({ url: `${API}/mine`, userName: 'alba' }), entry({ url: `${API}/theirs`, userName: 'bruno' }), entry({ url: `${API}/anyone` })]);
       const run = await manager.checkForEvents();
-      expect((await queue()).map((e) => e.url)).toEqual([`${API}/theirs`]);
       const sent = await answer(ok, ok);
       await run!.done;
+      expect((await queue()).map((e) => e.url)).toEqual([`${API}/theirs`]);
       expect(sent.map((r) => r.request.url)).toEqual([`${API}/mine`, `${API}/anyone`]);
 
       user = { userName: 'bruno' };
