@@ -23,9 +23,4 @@ export interface RackEntry {
   rack: string;
 }
 
-/** An option of the searchable select; same shape as the shared select's own. */
-export interface SelectOption<T = unknown> {
-  label: string;
-  value: T;
-  disabled?: boolean;
-}
+export type { SelectOption } from '../shared/components/corv-search-select/select-option';

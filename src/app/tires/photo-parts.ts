@@ -9,7 +9,9 @@ export async function readPhoto(address: string): Promise<Blob> {
   if (!response.ok) {
     throw new Error(`The photo could not be read (${response.status})`);
   }
-  return response.blob();
+  const blob: Blob = await response.blob();
+  // Some environments hand back a blob of another realm, which form data refuses.
+  return blob instanceof Blob ? blob : new Blob([await (blob as Blob).arrayBuffer()], { type: (blob as Blob).type });
 }
 
 /** Appends one "file" part per photo, read one after the other so the parts keep the list order. */

@@ -1,0 +1,362 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, toArray, type Observable } from 'rxjs';
+import { createTestFakes, provideTestEnvironment, TEST_CONFIG, type TestFakes } from '../../testing/providers';
+import { ToastService } from '../core/feedback/toast.service';
+import { NetworkService } from '../core/network/network.service';
+import { NetworkStatus } from '../core/network/network-status';
+import { OfflineManager } from '../core/network/offline-manager.service';
+import { formDataToStored, storedToFormData } from '../core/network/stored-request';
+import { QueuedWriteError, TireService } from './tire.service';
+import type { PageResponse, Tyre, TyreCreateBody } from './tyre';
+
+const API = TEST_CONFIG.baseUrl;
+const PHOTO_BYTES = [0xff, 0xd8, 0xff, 0x01, 0x02];
+const PHOTO = `data:image/jpeg;base64,${btoa(String.fromCharCode(...PHOTO_BYTES))}`;
+const BODY: TyreCreateBody = { sn: 'X1', poro: null, pn: '-1', rl: 0, location: 'Main', rackLocation: '', serviceable: true, tyreCustomerId: 3 };
+
+/** Everything a subscription saw: values, whether it completed, its failure. */
+function watch<T>(source: Observable<T>) {
+  const seen = { values: [] as T[], completed: false, error: undefined as unknown };
+  source.subscribe({
+    next: (value: T) => seen.values.push(value),
+    complete: () => (seen.completed = true),
+    error: (error: unknown) => (seen.error = error),
+  });
+  return seen;
+}
+
+function bytesOf(blob: Blob): Promise<number[]> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve([...new Uint8Array(reader.result as ArrayBuffer)]);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function expectRequest(http: HttpTestingController, method: string, url: string): Promise<TestRequest> {
+  // Photo reads finish before the request goes out; match() takes what it finds off the list.
+  for (let i = 0; i < 200; i++) {
+    const found = http.match({ method, url });
+    if (found.length > 0) {
+      expect(found).toHaveLength(1);
+      return found[0]!;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return http.expectOne({ method, url });
+}
+
+describe('TireService', () => {
+  let fakes: TestFakes;
+  let service: TireService;
+  let http: HttpTestingController;
+  let storeRequest: ReturnType<typeof vi.fn>;
+  let toast: ReturnType<typeof vi.spyOn>;
+  let status: NetworkStatus;
+
+  beforeEach(() => {
+    fakes = createTestFakes();
+    storeRequest = vi.fn().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestEnvironment(fakes),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: OfflineManager, useValue: { storeRequest } },
+      ],
+    });
+    service = TestBed.inject(TireService);
+    http = TestBed.inject(HttpTestingController);
+    status = NetworkStatus.Online;
+    vi.spyOn(TestBed.inject(NetworkService), 'getCurrentNetworkStatus').mockImplementation(() => status);
+    toast = vi.spyOn(TestBed.inject(ToastService), 'showToast').mockResolvedValue({} as never);
+  });
+
+  afterEach(() => {
+    try {
+      http.verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
+  });
+
+  describe('tyre cache', () => {
+    it.each([
+      { call: 'getTyres(7)', run: (s: TireService): Observable<unknown> => s.getTyres(7), url: `${API}/tyres/customer/getTyresByBatchId/7`, key: 'corvane_key-tyres_7' },
+      { call: 'getTyres()', run: (s: TireService): Observable<unknown> => s.getTyres(), url: `${API}/tyres/customer/getTyres`, key: 'corvane_key-tyres' },
+      { call: 'getTyres(0)', run: (s: TireService): Observable<unknown> => s.getTyres(0), url: `${API}/tyres/customer/getTyres`, key: 'corvane_key-tyres' },
+      {
+        call: 'getTyresBySn keeps the case and encodes the path only',
+        run: (s: TireService): Observable<unknown> => s.getTyresBySn('ab/1 '),
+        url: `${API}/tyres/customer/getTyreBySn/ab%2F1%20`,
+        key: 'corvane_key-tyres_BY_SN_ab/1 ',
+      },
+    ])('online, $call stores the answer under its key and offline serves it without a request', async ({ run, url, key }) => {
+      const answer = [{ id: 1, serial_number: 'X1' }];
+      const online = watch(run(service));
+      http.expectOne({ method: 'GET', url }).flush(answer);
+      expect(online.values).toEqual([answer]);
+      await settle();
+      expect(fakes.store.data.get(key)).toEqual(answer);
+
+      status = NetworkStatus.Offline;
+      expect(await firstValueFrom(run(service))).toEqual(answer);
+      http.expectNone(url);
+    });
+
+    it('offline, a serial number in other letters finds no entry: one empty value', async () => {
+      service.getTyresBySn('X23').subscribe();
+      http.expectOne(`${API}/tyres/customer/getTyreBySn/X23`).flush({ id: 4 });
+      await settle();
+
+      status = NetworkStatus.Offline;
+      expect(await firstValueFrom(service.getTyresBySn('x23').pipe(toArray()))).toEqual([null]);
+    });
+
+    it('decides online or offline when called, not when subscribed', async () => {
+      fakes.store.data.set('corvane_key-tyres_3', [{ id: 9 }]);
+      status = NetworkStatus.Offline;
+      const read = service.getTyres(3);
+      status = NetworkStatus.Online;
+      expect(await firstValueFrom(read)).toEqual([{ id: 9 }]);
+    });
+
+    it('a failed online read fails and leaves the cache as it was', async () => {
+      fakes.store.data.set('corvane_key-tyres', [{ id: 1 }]);
+      const read = watch(service.getTyres());
+      http.expectOne(`${API}/tyres/customer/getTyres`).flush(null, { status: 500, statusText: 'Error' });
+      expect(read.error).toBeInstanceOf(HttpErrorResponse);
+      expect(fakes.store.data.get('corvane_key-tyres')).toEqual([{ id: 1 }]);
+    });
+  });
+
+  describe('getAllTires', () => {
+    const page = (id: number): PageResponse<Tyre> => ({ data: [{ id }], totalPage: 3, totalObject: 41 });
+
+    it('a newer list call ends the older one without a value; only its page reaches the shared stream', () => {
+      const shared = watch<PageResponse<Tyre>>(service.tiresPagination$);
+      const first = watch(service.getAllTires({ page: 0, limit: 20 }));
+      const second = watch(service.getAllTires({ page: 1, limit: 20 }));
+
+      const [older, newer] = http.match((r) => r.url === `${API}/tyres`);
+      expect(older!.cancelled).toBe(true);
+      expect(first).toEqual({ values: [], completed: true, error: undefined });
+
+      newer!.flush(page(2));
+      expect(second.values).toEqual([page(2)]);
+      expect(shared.values).toEqual([page(2)]);
+    });
+
+    it('sends lists as repeated keys, booleans as text, and leaves unset keys out', () => {
+      service
+        .getAllTires({
+          limit: 0,
+          page: 0,
+          kbxCodeSpecCodes: ['RR'],
+          sortBy: ['rackLocation:ASC', 'tyreCustomer:ASC', 'serial_number:ASC'],
+          withBatch: false,
+          search: undefined,
+          rackLocation: 'R 1&2',
+        })
+        .subscribe();
+      const request = http.expectOne((r) => r.url === `${API}/tyres`);
+      const params = request.request.params;
+      expect(params.keys()).toEqual(['limit', 'page', 'kbxCodeSpecCodes', 'sortBy', 'withBatch', 'rackLocation']);
+      expect(params.getAll('sortBy')).toEqual(['rackLocation:ASC', 'tyreCustomer:ASC', 'serial_number:ASC']);
+      expect(params.get('withBatch')).toBe('false');
+      expect(params.get('limit')).toBe('0');
+      request.flush(page(1));
+    });
+  });
+
+  describe('createTire', () => {
+    it('sends the body in a list, toasts and gives the answered list', () => {
+      const created = watch(service.createTire(BODY));
+      const request = http.expectOne({ method: 'POST', url: `${API}/tyres` });
+      expect(request.request.body).toEqual([BODY]);
+      request.flush([{ id: 12 }]);
+      expect(created.values).toEqual([[{ id: 12 }]]);
+      expect(toast).toHaveBeenCalledWith('LOGS.TIRES.CREATE_SUCCESS', 'qdl-success', 'top', 2000);
+    });
+
+    it('passes a 417 DOUBLE_SN failure on with its data', () => {
+      const created = watch(service.createTire(BODY));
+      const data = { rackLocation: 'R-A01', serial_number: 'X1' };
+      http.expectOne(`${API}/tyres`).flush({ errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken', data }, { status: 417, statusText: 'Expectation Failed' });
+      expect((created.error as HttpErrorResponse).status).toBe(417);
+      expect((created.error as HttpErrorResponse).error.data).toEqual(data);
+    });
+
+    it.each([
+      ['417 with another error type', 417, { errorType: 'OTHER', name: 'X', description: 'Y' }],
+      ['500', 500, { errorType: 'INTERNAL_ERROR', name: 'X', description: 'Y' }],
+      ['no answer at all', 0, null],
+    ])('ends without a value or failure on %s (the pipeline has shown it)', (_case, code, body) => {
+      const created = watch(service.createTire(BODY));
+      http.expectOne(`${API}/tyres`).flush(body, { status: code, statusText: 'Failed' });
+      expect(created).toEqual({ values: [], completed: true, error: undefined });
+      expect(toast).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('updateTyreRl', () => {
+    const url = `${API}/tyres/customer/updateTyreRl/5/7`;
+    const headers = { headers: { 'Content-Type': 'application/json' } };
+
+    it('posts the flag with the JSON content type', () => {
+      const update = watch(service.updateTyreRl(5, 7, 'true'));
+      const request = http.expectOne({ method: 'POST', url });
+      expect(request.request.body).toEqual({ isRetreadedQuandrel: 'true' });
+      expect(request.request.headers.get('Content-Type')).toBe('application/json');
+      request.flush({ id: 5, rl: 7 });
+      expect(update.values).toEqual([{ id: 5, rl: 7 }]);
+    });
+
+    it.each([400, 404, 417])('a refusal with %i fails with "error !" and queues nothing', async (code) => {
+      const update = watch(service.updateTyreRl(5, 7, 'false'));
+      http.expectOne(url).flush({}, { status: code, statusText: 'Refused' });
+      await settle();
+      expect((update.error as Error).message).toBe('error !');
+      expect(storeRequest).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['503', (r: TestRequest) => r.flush({}, { status: 503, statusText: 'Unavailable' })],
+      ['500', (r: TestRequest) => r.flush({}, { status: 500, statusText: 'Error' })],
+      ['no answer', (r: TestRequest) => r.error(new ProgressEvent('error'))],
+    ])('any other failure (%s) is queued with its body and the caller fails with it wrapped', async (_case, fail) => {
+      const update = watch(service.updateTyreRl(5, 7, 'false'));
+      fail(http.expectOne(url));
+      await settle();
+      expect(storeRequest).toHaveBeenCalledExactlyOnceWith(url, 'POST', headers, { isRetreadedQuandrel: 'false' });
+      expect(update.error).toBeInstanceOf(QueuedWriteError);
+      expect((update.error as QueuedWriteError).cause).toBeInstanceOf(HttpErrorResponse);
+    });
+  });
+
+  describe('declareUnknown', () => {
+    const url = `${API}/tyres/customer/declareUnknownTyre/AB%2312`;
+
+    it('offline, sends nothing, queues it without a body and gives one empty value', async () => {
+      status = NetworkStatus.Offline;
+      const values = await firstValueFrom(service.declareUnknown('AB#12').pipe(toArray()));
+      expect(values).toEqual([null]);
+      expect(storeRequest).toHaveBeenCalledExactlyOnceWith(url, 'POST', { headers: { 'Content-Type': 'application/json' } }, undefined);
+    });
+
+    it('online, a failure queues the same request and fails', async () => {
+      const declared = watch(service.declareUnknown('AB#12'));
+      const request = http.expectOne({ method: 'POST', url });
+      expect(request.request.body).toBeNull();
+      request.flush({}, { status: 502, statusText: 'Bad Gateway' });
+      await settle();
+      expect(storeRequest).toHaveBeenCalledOnce();
+      expect(declared.error).toBeInstanceOf(QueuedWriteError);
+    });
+  });
+
+  describe('addPhoto', () => {
+    const url = `${API}/tyres/12/photo`;
+
+    async function storedBytes(body: FormData): Promise<number[]> {
+      // Through the queue's own format and back, as a replay rebuilds it.
+      const rebuilt = storedToFormData(await formDataToStored(body));
+      return bytesOf(rebuilt.get('file') as Blob);
+    }
+
+    it('offline, queues the multipart upload with the photo bytes intact and gives one empty value', async () => {
+      status = NetworkStatus.Offline;
+      const values = await firstValueFrom(service.addPhoto(12, PHOTO).pipe(toArray()));
+      expect(values).toEqual([null]);
+      const [queuedUrl, method, , body] = storeRequest.mock.calls[0]!;
+      expect([queuedUrl, method]).toEqual([url, 'POST']);
+      expect(await storedBytes(body as FormData)).toEqual(PHOTO_BYTES);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('online, uploads one "file" part and toasts for 3 s', async () => {
+      const added = watch(service.addPhoto(12, PHOTO));
+      const request = await expectRequest(http, 'POST', url);
+      const form = request.request.body as FormData;
+      expect([...form.keys()]).toEqual(['file']);
+      request.flush({ id: 12 });
+      expect(added.values).toHaveLength(1);
+      expect(toast).toHaveBeenCalledWith('LOGS.TIRES.ADD_PHOTO_SUCCESS', 'qdl-success', 'top', 3000);
+    });
+
+    it('online, a failed upload is queued and the caller fails', async () => {
+      const added = watch(service.addPhoto(12, PHOTO));
+      (await expectRequest(http, 'POST', url)).flush({}, { status: 500, statusText: 'Error' });
+      await settle();
+      expect(storeRequest).toHaveBeenCalledOnce();
+      expect(await storedBytes(storeRequest.mock.calls[0]![3] as FormData)).toEqual(PHOTO_BYTES);
+      expect(added.error).toBeInstanceOf(QueuedWriteError);
+    });
+
+    it('a photo that cannot be read fails before any request; nothing is queued', async () => {
+      const added = watch(service.addPhoto(12, 'http://nowhere.invalid/photo.jpg'));
+      for (let i = 0; i < 50 && !added.error; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(added.error).toBeTruthy();
+      expect(storeRequest).not.toHaveBeenCalled();
+      http.expectNone(url);
+    });
+  });
+
+  describe('uploads with photos', () => {
+    it('sends a damage report as the comment, then one "file" part per photo in order', async () => {
+      const second = `data:image/png;base64,${btoa('\x89PNG')}`;
+      service.addDamageReport(3, [PHOTO, second], 'Cut').subscribe();
+      const request = await expectRequest(http, 'POST', `${API}/tyres/3/reports/REPORT_DAMAGE`);
+      const form = request.request.body as FormData;
+      expect([...form.keys()]).toEqual(['comments', 'file', 'file']);
+      expect(form.get('comments')).toBe('Cut');
+      expect((form.getAll('file') as Blob[]).map((file) => file.type)).toEqual(['image/jpeg', 'image/png']);
+      request.flush({ ok: true });
+    });
+
+    it('creates a double serial number with its parts in order, batch id only when set', async () => {
+      for (const [batchId, keys] of [
+        [4, ['tyre', 'tyreSN', 'photo', 'batchId']],
+        [0, ['tyre', 'tyreSN', 'photo']],
+      ] as const) {
+        service.createDoubleSnTire({ ...BODY, sn: 'A/B' }, { data: PHOTO }, batchId).subscribe();
+        const request = await expectRequest(http, 'POST', `${API}/tyres/A%2FB/doubleSN`);
+        const form = request.request.body as FormData;
+        expect([...form.keys()]).toEqual(keys);
+        expect(JSON.parse(form.get('tyre') as string)).toEqual({ ...BODY, sn: 'A/B' });
+        request.flush({ id: 1 });
+      }
+    });
+  });
+
+  describe('paths built from data', () => {
+    it.each([
+      ['a serial number with "/", "?" and "#"', (s: TireService) => s.getOneTireBySn('a/b?c#d'), `${API}/tyres/sn/a%2Fb%3Fc%23d`],
+      ['a serial number that is ".."', (s: TireService) => s.getOneTireBySn('..'), `${API}/tyres/sn/%2E%2E`],
+    ])('encodes %s as one segment', (_case, run, url) => {
+      run(service).subscribe();
+      http.expectOne({ method: 'GET', url }).flush({});
+    });
+  });
+
+  it('destroyTire gives true whatever the success answer', () => {
+    const destroyed = watch(service.destroyTire(8));
+    const request = http.expectOne({ method: 'PUT', url: `${API}/tyres/8/destroy` });
+    expect(request.request.body).toEqual({});
+    request.flush(null);
+    expect(destroyed.values).toEqual([true]);
+    expect(toast).toHaveBeenCalledWith('LOGS.TIRES.DESTROY_SUCCESS', 'qdl-success', 'top', 2000);
+  });
+
+  it('setRackLocation sends the ids of the tyres in order with both flags', () => {
+    service.setRackLocation('R-A01', [{ id: 3 }, { id: 1 }], true).subscribe();
+    const request = http.expectOne({ method: 'POST', url: `${API}/tyres/setRackLocation` });
+    expect(request.request.body).toEqual({ rackLocation: 'R-A01', tyresIds: [3, 1], setDefaultLocation: false, resetMode: true });
+    request.flush({});
+  });
+});
