@@ -6,7 +6,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, from, map, of, shareReplay } from 'rxjs';
 import { translateText } from '../feedback/translate-text';
 import { PlatformAdapter, type PlatformName } from '../native/platform.adapter';
-import { UpdatePage } from './update.page';
 import { updateVersionName } from './update-data';
 
 /** Parses the platform's version code; anything that is not a whole number counts as none. */
@@ -71,14 +70,17 @@ export class PlatformService {
   }
 
   showUpgradeModal(data: unknown): Promise<void> {
-    return this.modalController
-      .create({
-        component: UpdatePage,
-        componentProps: { versionApp: updateVersionName(data) },
-        showBackdrop: true,
-        backdropDismiss: false,
-        cssClass: 'custom-modal',
-      })
+    // The update screen is rarely needed: it loads with its first use.
+    return import('./update.page')
+      .then(({ UpdatePage }) =>
+        this.modalController.create({
+          component: UpdatePage,
+          componentProps: { versionApp: updateVersionName(data) },
+          showBackdrop: true,
+          backdropDismiss: false,
+          cssClass: 'custom-modal',
+        }),
+      )
       .then((modal) => modal.present())
       .catch((error) => console.error('Update screen failed', error));
   }
