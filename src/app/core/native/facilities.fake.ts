@@ -11,6 +11,7 @@ import { FakeAudioAdapter, FakeNetworkAdapter, FakePlatformAdapter } from './fak
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store.adapter';
 import { NetworkAdapter } from './network.adapter';
 import { PlatformAdapter } from './platform.adapter';
+import { FakePhotoCapture, PhotoCaptureAdapter } from './photo-capture.adapter';
 
 /** Every fake of this build, for browser tests to drive. */
 export interface DeviceFakes {
@@ -18,6 +19,7 @@ export interface DeviceFakes {
   network: FakeNetworkAdapter;
   platform: FakePlatformAdapter;
   updater: FakeAppUpdater;
+  photoCapture: FakePhotoCapture;
   files: FakeFilesAdapter;
   camera: FakeCameraScanner;
   zebraReader: FakeZebraReader;
@@ -37,6 +39,7 @@ function deviceFakes(): DeviceFakes {
     network: new FakeNetworkAdapter(),
     platform: new FakePlatformAdapter('android'),
     updater: new FakeAppUpdater(),
+    photoCapture: new FakePhotoCapture(),
     files: new FakeFilesAdapter(),
     camera: new FakeCameraScanner(),
     zebraReader: new FakeZebraReader(),
@@ -59,6 +62,7 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: NetworkAdapter, useValue: fakes.network },
     { provide: PlatformAdapter, useValue: fakes.platform },
     { provide: AppUpdaterAdapter, useValue: fakes.updater },
+    { provide: PhotoCaptureAdapter, useValue: fakes.photoCapture },
     { provide: FilesAdapter, useValue: fakes.files },
     { provide: CameraScannerAdapter, useValue: fakes.camera },
     { provide: ZebraReaderAdapter, useValue: fakes.zebraReader },

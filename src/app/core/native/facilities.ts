@@ -10,6 +10,7 @@ import { NativeStore, PreferencesNativeStore } from './native-store.adapter';
 import { IonicKeyValueStore, KeyValueStore } from './key-value-store.adapter';
 import { CapacitorNetworkAdapter, NetworkAdapter } from './network.adapter';
 import { BrowserPlatformAdapter, CapacitorPlatformAdapter, PlatformAdapter } from './platform.adapter';
+import { BrowserPhotoCapture, CameraPhotoCapture, PhotoCaptureAdapter } from './photo-capture.adapter';
 
 // This file is swapped for facilities.fake.ts in the "device-fake" build.
 
@@ -32,5 +33,6 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: ZebraMC3300Adapter, useFactory: () => new CapacitorZebraMC3300() },
     { provide: BluetoothSerialAdapter, useFactory: () => new CapacitorBluetoothSerial() },
     { provide: AppUpdaterAdapter, useFactory: () => (native ? new DeviceAppUpdater() : new BrowserAppUpdater()) },
+    { provide: PhotoCaptureAdapter, useFactory: () => (native ? new CameraPhotoCapture() : new BrowserPhotoCapture()) },
   ]);
 }
