@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline } from 'ionicons/icons';
+
+/** Floating button over a list that opens the camera scanner. */
+@Component({
+  selector: 'app-list-scan-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonFab, IonFabButton, IonIcon],
+  host: { slot: 'fixed' },
+  template: `
+    <ion-fab class="list-scan-fab" vertical="bottom" horizontal="center">
+      <ion-fab-button id="scanFabButton" color="qdl-light" (click)="openScanner.emit()">
+        <ion-icon name="qr-code-outline" />
+      </ion-fab-button>
+    </ion-fab>
+  `,
+  styles: `
+    .list-scan-fab {
+      position: fixed;
+      bottom: 16px;
+      z-index: 100;
+    }
+  `,
+})
+export class ListScanButtonComponent {
+  readonly openScanner = output<void>();
+
+  constructor() {
+    addIcons({ qrCodeOutline });
+  }
+}

@@ -1,0 +1,12 @@
+export { ActionFooterComponent } from './components/action-footer/action-footer.component';
+export { CorvSearchSelectComponent } from './components/corv-search-select/corv-search-select.component';
+export { SELECT_PAGE_SIZE, type SelectOption } from './components/corv-search-select/select-option';
+export { GlobalHeaderComponent } from './components/global-header/global-header.component';
+export { YES_NO_OPTIONS, type HeaderFilter, type HeaderFilterValues } from './components/global-header/header-filter';
+export { ListScanButtonComponent } from './components/list-scan-button/list-scan-button.component';
+export { MAX_PHOTOS, PhotosUploadComponent } from './components/photos-upload/photos-upload.component';
+export { RefresherComponent } from './components/refresher/refresher.component';
+export { SortPipe, sortRecords, type SortCriterion, type SortOrder } from './pipes/sort.pipe';
+export { escapeHtml } from './utils/escape-html';
+export { isFormControlRequired } from './utils/form-control-required';
+export { PhotoUtils, addPhotosToFormData } from './utils/photo-utils';
