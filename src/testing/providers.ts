@@ -7,6 +7,7 @@ import { AudioAdapter } from '../app/core/native/audio.adapter';
 import { FakeAudioAdapter, FakeNetworkAdapter, FakePlatformAdapter, MemoryKeyValueStore } from '../app/core/native/fakes';
 import { KeyValueStore } from '../app/core/native/key-value-store.adapter';
 import { NetworkAdapter } from '../app/core/native/network.adapter';
+import { FakePhotoCapture, PhotoCaptureAdapter } from '../app/core/native/photo-capture.adapter';
 import { PlatformAdapter } from '../app/core/native/platform.adapter';
 
 export const TEST_CONFIG: AppConfig = {
@@ -26,6 +27,7 @@ export interface TestFakes {
   network: FakeNetworkAdapter;
   platform: FakePlatformAdapter;
   store: MemoryKeyValueStore;
+  photoCapture: FakePhotoCapture;
 }
 
 /** The app's shared providers with every device facility replaced by its fake. */
@@ -40,6 +42,7 @@ export function provideTestEnvironment(fakes: TestFakes = createTestFakes()): En
     { provide: NetworkAdapter, useValue: fakes.network },
     { provide: PlatformAdapter, useValue: fakes.platform },
     { provide: KeyValueStore, useValue: fakes.store },
+    { provide: PhotoCaptureAdapter, useValue: fakes.photoCapture },
   ]);
 }
 
@@ -49,6 +52,7 @@ export function createTestFakes(): TestFakes {
     network: new FakeNetworkAdapter(),
     platform: new FakePlatformAdapter('web', { build: '', version: '' }),
     store: new MemoryKeyValueStore(),
+    photoCapture: new FakePhotoCapture(),
   };
 }
 
