@@ -1,21 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { addIcons } from 'ionicons';
 import { bluetoothOutline, chevronForwardOutline, refreshOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
@@ -27,11 +23,7 @@ import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } 
   selector: 'app-bluetooth-readers',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    GlobalHeaderComponent,
     IonContent,
     IonList,
     IonListHeader,
@@ -43,14 +35,7 @@ import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } 
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar color="qdl-dark">
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/bluetooth" />
-        </ion-buttons>
-        <ion-title>{{ 'GLOBAL.GLOBAL.BLUETOOTH' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <app-global-header title="GLOBAL.GLOBAL.BLUETOOTH" />
     <ion-content>
       <ion-list id="pairedReaders">
         <ion-list-header>{{ 'BLUETOOTH.READERS.PAIRED' | translate }}</ion-list-header>
