@@ -13,7 +13,7 @@ function decodeDataAddress(address: string): Blob {
 }
 
 /** Reads a photo address back as its bytes, with the media type the read reports. */
-async function readPhoto(address: string): Promise<Blob> {
+export async function readPhoto(address: string): Promise<Blob> {
   // Decoded here rather than fetched: the same in every web view, and no request to fail.
   if (address.startsWith('data:')) return decodeDataAddress(address);
   const response = await fetch(address);
