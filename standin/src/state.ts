@@ -44,6 +44,8 @@ export class StandinState {
   failures: FailureRule[] = [];
   log: LoggedRequest[] = [];
   minVersionCode = 0;
+  /** Feature areas that keep state of their own (tyres, batches…) reset with the rest. */
+  private readonly resetHooks: (() => void)[] = [];
 
   constructor(private readonly options: StateOptions = {}) {
     this.reset();
@@ -59,6 +61,12 @@ export class StandinState {
     this.failures = [];
     this.log = [];
     this.minVersionCode = this.options.minVersionCode ?? 0;
+    this.resetHooks.forEach((hook) => hook());
+  }
+
+  /** Runs `hook` on every reset from now on. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
   }
 
   userBySub(sub: string): UserAccount | undefined {

@@ -109,11 +109,7 @@ export function tyreStore(state: StandinState, count?: number): TyreStore {
   if (!store) {
     const created = new TyreStore(count);
     stores.set(state, created);
-    const reset = state.reset.bind(state);
-    state.reset = () => {
-      reset();
-      created.reset();
-    };
+    state.onReset(() => created.reset());
     store = created;
   }
   return store;
