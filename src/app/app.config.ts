@@ -7,6 +7,7 @@ import { includeBearerTokenInterceptor } from 'keycloak-angular';
 import { environment } from '../environments/environment';
 import { APP_ROUTES } from './app.routes';
 import { provideSignOn } from './core/auth/sign-on';
+import { PrinterDisconnect } from './core/auth/printer-disconnect';
 import { APP_CONFIG } from './core/config/app-config';
 import { SoundPlayer } from './core/feedback/sound-player';
 import { errorInterceptor } from './core/http/error.interceptor';
@@ -17,6 +18,7 @@ import { provideTranslations } from './core/i18n/translations';
 import { PlatformService } from './core/platform/platform.service';
 import { AudioAdapter } from './core/native/audio.adapter';
 import { provideDeviceFacilities, provideKeyValueStore } from './core/native/facilities';
+import { PrintProvider } from './devices/printers/print.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -33,6 +35,8 @@ export const appConfig: ApplicationConfig = {
     // Settles which platform the static platform checks report before anything asks.
     provideAppInitializer(() => void inject(PlatformService)),
     provideSignOn(environment),
+    // Logout closes the printer link first.
+    { provide: PrinterDisconnect, useExisting: PrintProvider },
     provideHttpClient(
       withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, includeBearerTokenInterceptor]),
     ),

@@ -7,13 +7,14 @@ import { userRoutes } from './users.js';
 import { catalogueRoutes } from './catalogues.js';
 import { documentRoutes } from './documents.js';
 import { tyreRoutes } from './tyres.js';
+import { labelRoutes } from './labels.js';
 
 /**
  * Route modules of the REST service, each a fastify plugin with paths relative
  * to /api. Add a module here; the guard, logging and canned failures apply to
  * it without further work (switch checks off per route with `config.checks`).
  */
-const ROUTE_MODULES: FastifyPluginAsync[] = [userRoutes, mobileUpdateRoutes, tyreRoutes, catalogueRoutes, documentRoutes];
+const ROUTE_MODULES: FastifyPluginAsync[] = [userRoutes, mobileUpdateRoutes, tyreRoutes, catalogueRoutes, documentRoutes, labelRoutes];
 
 export const restService: FastifyPluginAsync = async (app) => {
   app.decorateRequest('user', null);

@@ -3,6 +3,8 @@ import { AppUpdaterAdapter, FakeAppUpdater } from './app-updater.adapter';
 import { AudioAdapter } from './audio.adapter';
 import { FakeFilesAdapter, FilesAdapter } from './files.adapter';
 import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
+import { BleAdapter } from '../../devices/adapters/ble.adapter';
+import { FakeBleCentral } from '../../devices/adapters/ble.fake';
 import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
 import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/fakes';
 import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../../devices/adapters/zebra-reader.adapter';
@@ -25,6 +27,7 @@ export interface DeviceFakes {
   zebraReader: FakeZebraReader;
   zebraMC3300: FakeZebraMC3300;
   bluetoothSerial: FakeBluetoothSerial;
+  ble: FakeBleCentral;
 }
 
 declare global {
@@ -45,6 +48,7 @@ function deviceFakes(): DeviceFakes {
     zebraReader: new FakeZebraReader(),
     zebraMC3300: new FakeZebraMC3300(),
     bluetoothSerial: new FakeBluetoothSerial(),
+    ble: new FakeBleCentral(),
   };
   return window.corvaneFakes;
 }
@@ -68,6 +72,7 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: ZebraReaderAdapter, useValue: fakes.zebraReader },
     { provide: ZebraMC3300Adapter, useValue: fakes.zebraMC3300 },
     { provide: BluetoothSerialAdapter, useValue: fakes.bluetoothSerial },
+    { provide: BleAdapter, useValue: fakes.ble },
     // Like the key-value store, the native store is the browser's real one (localStorage), so it survives a reload.
     { provide: NativeStore, useFactory: () => new PreferencesNativeStore() },
   ]);

@@ -4,6 +4,7 @@ import { AppUpdaterAdapter, BrowserAppUpdater, DeviceAppUpdater } from './app-up
 import { AudioAdapter, HtmlAudioAdapter } from './audio.adapter';
 import { BrowserFilesAdapter, DeviceFilesAdapter, FilesAdapter } from './files.adapter';
 import { BluetoothSerialAdapter, CapacitorBluetoothSerial } from '../../devices/adapters/bluetooth-serial.adapter';
+import { BleAdapter, BrowserBleAdapter, CapacitorBleAdapter } from '../../devices/adapters/ble.adapter';
 import { BrowserCameraScanner, CameraScannerAdapter, MlkitCameraScanner } from '../../devices/adapters/camera-scanner.adapter';
 import { CapacitorZebraMC3300, CapacitorZebraReader, ZebraMC3300Adapter, ZebraReaderAdapter } from '../../devices/adapters/zebra-reader.adapter';
 import { NativeStore, PreferencesNativeStore } from './native-store.adapter';
@@ -32,6 +33,7 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: ZebraReaderAdapter, useFactory: () => new CapacitorZebraReader() },
     { provide: ZebraMC3300Adapter, useFactory: () => new CapacitorZebraMC3300() },
     { provide: BluetoothSerialAdapter, useFactory: () => new CapacitorBluetoothSerial() },
+    { provide: BleAdapter, useFactory: () => (native ? new CapacitorBleAdapter() : new BrowserBleAdapter()) },
     { provide: AppUpdaterAdapter, useFactory: () => (native ? new DeviceAppUpdater() : new BrowserAppUpdater()) },
     { provide: PhotoCaptureAdapter, useFactory: () => (native ? new CameraPhotoCapture() : new BrowserPhotoCapture()) },
   ]);
