@@ -24,11 +24,7 @@ export function labelCounters(state: StandinState): Map<string, LabelCount> {
   if (!map) {
     const created = new Map<string, LabelCount>();
     counters.set(state, created);
-    const reset = state.reset.bind(state);
-    state.reset = () => {
-      reset();
-      created.clear();
-    };
+    state.onReset(() => created.clear());
     map = created;
   }
   return map;
