@@ -5,5 +5,7 @@ import type { Routes } from '@angular/router';
  * There is deliberately no catch-all: an unknown path shows nothing new.
  */
 export const APP_ROUTES: Routes = [
+  { path: '', redirectTo: 'menu', pathMatch: 'full' },
+  { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) },
   { path: 'bluetooth', loadChildren: () => import('./devices/bluetooth.routes').then((m) => m.BLUETOOTH_ROUTES) },
 ];
