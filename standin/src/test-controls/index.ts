@@ -3,13 +3,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { failureControls } from './failures.js';
 import { requestLogControls } from './request-log.js';
 import { stateControls } from './state.js';
+import { eventControls } from './events.js';
 
 /**
  * Controls for tests, under /__test. Each module is a fastify plugin with paths
  * relative to /__test; add one here (a later event push, for instance, would be
  * its own module with POST /events).
  */
-const CONTROL_MODULES: FastifyPluginAsync[] = [stateControls, failureControls, requestLogControls];
+const CONTROL_MODULES: FastifyPluginAsync[] = [stateControls, failureControls, requestLogControls, eventControls];
 
 export const testControls: FastifyPluginAsync = async (app) => {
   for (const controls of CONTROL_MODULES) await app.register(controls);
