@@ -19,6 +19,8 @@ import { PlatformService } from './core/platform/platform.service';
 import { AudioAdapter } from './core/native/audio.adapter';
 import { provideDeviceFacilities, provideKeyValueStore } from './core/native/facilities';
 import { PrintProvider } from './devices/printers/print.provider';
+import { BluetoothService } from './devices/printers/bluetooth.service';
+import { PrinterStartup } from './core/startup/printer-startup';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -37,6 +39,8 @@ export const appConfig: ApplicationConfig = {
     provideSignOn(environment),
     // Logout closes the printer link first.
     { provide: PrinterDisconnect, useExisting: PrintProvider },
+    // Start-up prepares Bluetooth and reconnects the last printer.
+    { provide: PrinterStartup, useExisting: BluetoothService },
     provideHttpClient(
       withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, includeBearerTokenInterceptor]),
     ),

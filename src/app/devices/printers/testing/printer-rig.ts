@@ -1,0 +1,53 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../../testing/providers';
+import { LocalStore, MemoryLocalStore } from '../../../core/native/local-store.adapter';
+import { MemoryNativeStore, NativeStore } from '../../../core/native/native-store.adapter';
+import type { PlatformName } from '../../../core/native/platform.adapter';
+import { BleAdapter } from '../../adapters/ble.adapter';
+import { FakeBleCentral } from '../../adapters/ble.fake';
+
+export const EN = {
+  COMMON: { COMMON: { ERROR: 'Error', CONFIRM: 'Confirm', LOADING: 'Loading…', PRINT: 'Print' } },
+  LOGS: { TIRES: { PRINT_FAILURE: 'The label could not be printed.' } },
+  BLUETOOTH: {
+    PAIRING: 'Pairing…',
+    GLOBAL: { CONNECTING: 'Connecting…', DISCONNECT: 'Disconnect', NOT_CONNECTED: 'Not connected', CONNECT_TIPS: 'Tap to connect' },
+    PRINTERS: { PRINTER: 'Printer', NEW: 'Devices nearby', REFRESH: 'Refresh' },
+    READERS: { READER: 'Reader' },
+  },
+  GLOBAL: { GLOBAL: { BLUETOOTH: 'Bluetooth', PRINT: 'Print' } },
+  PRINT: { GLOBAL: { COUNTER: 'Printed', STOCK: 'Stock', PRINT_LABEL: 'Print a label' } },
+  MODELS: { TIRES: { SERIAL_NUMBER: 'Serial number' } },
+  FORMS: { ERRORS: { REQUIRED: 'Required' } },
+};
+
+export interface PrinterRig {
+  fakes: TestFakes;
+  ble: FakeBleCentral;
+  store: MemoryNativeStore;
+}
+
+/** The printer services over the fake central, on the given platform. */
+export function setUpPrinters(platform: PlatformName = 'android', extraProviders: unknown[] = []): PrinterRig {
+  const rig: PrinterRig = { fakes: createTestFakes(), ble: new FakeBleCentral(), store: new MemoryNativeStore() };
+  rig.fakes.platform.name = platform;
+  rig.ble.scanIntervalMs = 1;
+  TestBed.configureTestingModule({
+    providers: [
+      provideTestEnvironment(rig.fakes),
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: BleAdapter, useValue: rig.ble },
+      { provide: NativeStore, useValue: rig.store },
+      { provide: LocalStore, useValue: new MemoryLocalStore() },
+      ...(extraProviders as never[]),
+    ],
+  });
+  useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
+  return rig;
+}
