@@ -8,4 +8,5 @@ export const APP_ROUTES: Routes = [
   { path: '', redirectTo: 'menu', pathMatch: 'full' },
   { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) },
   { path: 'bluetooth', loadChildren: () => import('./devices/bluetooth.routes').then((m) => m.BLUETOOTH_ROUTES) },
+  { path: 'print', loadChildren: () => import('./devices/printers/print.routes').then((m) => m.PRINT_ROUTES) },
 ];

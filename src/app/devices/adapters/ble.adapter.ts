@@ -1,5 +1,4 @@
-import { BleClient, ConnectionPriority, numberToUUID, type BleService } from '@capacitor-community/bluetooth-le';
-import { Observable, concat, defer, from, map, throwError } from 'rxjs';
+import { Observable, concat, defer, from, throwError } from 'rxjs';
 
 /** What the Bluetooth layer reports after initialisation and at every change. */
 export type BleStatus = 'enabled' | 'disabled';
@@ -70,7 +69,7 @@ const BASE_UUID_TAIL = '-0000-1000-8000-00805f9b34fb';
 
 /** "180A" → the full form the plugin wants; full UUIDs pass in lower case. */
 export function fullUuid(uuid: string): string {
-  return /^[0-9a-f]{4}$/i.test(uuid) ? numberToUUID(parseInt(uuid, 16)) : uuid.toLowerCase();
+  return /^[0-9a-f]{4}$/i.test(uuid) ? `0000${uuid.toLowerCase()}${BASE_UUID_TAIL}` : uuid.toLowerCase();
 }
 
 /** The full form of a standard UUID back to its short upper-case form; others in upper case. */
@@ -98,60 +97,84 @@ export function dataViewToBase64(view: DataView): string {
 const CONNECT_TIMEOUT_MS = 15000;
 const BOND_TIMEOUT_MS = 30000;
 
+type BlePlugin = typeof import('@capacitor-community/bluetooth-le');
+
 /**
- * The Capacitor community plugin. It is promise based: link drops arrive through
- * the connect call's disconnect callback, and it asks for the Bluetooth and
- * location permissions itself while initialising, so a permission step is one
- * more (idempotent) initialisation.
+ * The Capacitor community plugin, loaded with its first use (the browser build never
+ * needs it). It is promise based: link drops arrive through the connect call's
+ * disconnect callback, and it asks for the Bluetooth and location permissions itself
+ * while initialising, so a permission step is one more (idempotent) initialisation.
  */
 export class CapacitorBleAdapter extends BleAdapter {
   private scanning = false;
   private readonly everConnected = new Set<string>();
   private readonly linked = new Set<string>();
+  private loaded?: Promise<BlePlugin>;
+
+  private plugin(): Promise<BlePlugin> {
+    this.loaded ??= import('@capacitor-community/bluetooth-le');
+    return this.loaded;
+  }
+
+  private async client(): Promise<BlePlugin['BleClient']> {
+    return (await this.plugin()).BleClient;
+  }
 
   initialize(): Observable<BleStatus> {
-    return concat(
-      defer(() => from(BleClient.initialize({ androidNeverForLocation: false }).then(() => BleClient.isEnabled()))),
-      new Observable<boolean>((subscriber) => {
-        BleClient.startEnabledNotifications((enabled) => subscriber.next(enabled)).catch((error) => subscriber.error(error));
-        return () => void BleClient.stopEnabledNotifications().catch(() => undefined);
-      }),
-    ).pipe(map((enabled): BleStatus => (enabled ? 'enabled' : 'disabled')));
+    return new Observable<BleStatus>((subscriber) => {
+      let stop = false;
+      const report = (enabled: boolean) => subscriber.next(enabled ? 'enabled' : 'disabled');
+      this.client()
+        .then(async (ble) => {
+          await ble.initialize({ androidNeverForLocation: false });
+          report(await ble.isEnabled());
+          if (!stop) await ble.startEnabledNotifications(report);
+        })
+        .catch((error) => subscriber.error(error));
+      return () => {
+        stop = true;
+        void this.client().then((ble) => ble.stopEnabledNotifications()).catch(() => undefined);
+      };
+    });
   }
 
-  requestPermission(_permission: BlePermission): Promise<void> {
-    return BleClient.initialize({ androidNeverForLocation: false });
+  async requestPermission(_permission: BlePermission): Promise<void> {
+    await (await this.client()).initialize({ androidNeverForLocation: false });
   }
 
-  isLocationEnabled(): Promise<boolean> {
-    return BleClient.isLocationEnabled();
+  async isLocationEnabled(): Promise<boolean> {
+    return (await this.client()).isLocationEnabled();
   }
 
-  requestLocation(): Promise<void> {
-    return BleClient.openLocationSettings();
+  async requestLocation(): Promise<void> {
+    await (await this.client()).openLocationSettings();
   }
 
-  enable(): Promise<void> {
-    return BleClient.requestEnable();
+  async enable(): Promise<void> {
+    await (await this.client()).requestEnable();
   }
 
   async connectedDevices(): Promise<BleDevice[]> {
-    const devices = await BleClient.getConnectedDevices([]);
+    const devices = await (await this.client()).getConnectedDevices([]);
     return devices.map((device) => ({ name: device.name, address: device.deviceId }));
   }
 
   scan(): Observable<BleScanReport> {
     return new Observable<BleScanReport>((subscriber) => {
       this.scanning = true;
-      BleClient.requestLEScan({ allowDuplicates: false }, (result) =>
-        subscriber.next({ status: 'scanResult', name: result.localName ?? result.device.name, address: result.device.deviceId }),
-      ).then(
-        () => subscriber.next({ status: 'scanStarted' }),
-        (error) => {
-          this.scanning = false;
-          subscriber.error(error);
-        },
-      );
+      this.client()
+        .then((ble) =>
+          ble.requestLEScan({ allowDuplicates: false }, (result) =>
+            subscriber.next({ status: 'scanResult', name: result.localName ?? result.device.name, address: result.device.deviceId }),
+          ),
+        )
+        .then(
+          () => subscriber.next({ status: 'scanStarted' }),
+          (error) => {
+            this.scanning = false;
+            subscriber.error(error);
+          },
+        );
     });
   }
 
@@ -161,17 +184,20 @@ export class CapacitorBleAdapter extends BleAdapter {
 
   async stopScan(): Promise<void> {
     this.scanning = false;
-    await BleClient.stopLEScan();
+    await (await this.client()).stopLEScan();
   }
 
-  isBonded(address: string): Promise<boolean> {
-    return BleClient.isBonded(address);
+  async isBonded(address: string): Promise<boolean> {
+    return (await this.client()).isBonded(address);
   }
 
   bond(address: string): Observable<BleBondReport> {
     return concat(
       from([{ status: 'bonding' } as BleBondReport]),
-      defer(() => from(BleClient.createBond(address, { timeout: BOND_TIMEOUT_MS }).then((): BleBondReport => ({ status: 'bonded' })))),
+      defer(async (): Promise<BleBondReport> => {
+        await (await this.client()).createBond(address, { timeout: BOND_TIMEOUT_MS });
+        return { status: 'bonded' };
+      }),
     );
   }
 
@@ -186,14 +212,16 @@ export class CapacitorBleAdapter extends BleAdapter {
         subscriber.next({ status: 'disconnected', address });
         subscriber.complete();
       };
-      BleClient.connect(address, dropped, { timeout: CONNECT_TIMEOUT_MS }).then(
-        () => {
-          this.everConnected.add(address);
-          this.linked.add(address);
-          subscriber.next({ status: 'connected', address });
-        },
-        (error) => subscriber.error(error),
-      );
+      this.client()
+        .then((ble) => ble.connect(address, dropped, { timeout: CONNECT_TIMEOUT_MS }))
+        .then(
+          () => {
+            this.everConnected.add(address);
+            this.linked.add(address);
+            subscriber.next({ status: 'connected', address });
+          },
+          (error) => subscriber.error(error),
+        );
     });
   }
 
@@ -206,7 +234,7 @@ export class CapacitorBleAdapter extends BleAdapter {
   }
 
   async disconnect(address: string): Promise<void> {
-    await BleClient.disconnect(address);
+    await (await this.client()).disconnect(address);
     this.linked.delete(address);
   }
 
@@ -218,24 +246,26 @@ export class CapacitorBleAdapter extends BleAdapter {
   }
 
   async discover(address: string, clearCache: boolean): Promise<BleServiceInfo[]> {
+    const ble = await this.client();
     if (clearCache) {
       // Drops the platform's cached table and discovers again.
-      await BleClient.discoverServices(address);
+      await ble.discoverServices(address);
     }
-    const services: BleService[] = await BleClient.getServices(address);
+    const services = await ble.getServices(address);
     return services.map((service) => ({ uuid: shortUuid(service.uuid), characteristics: service.characteristics.map((c) => shortUuid(c.uuid)) }));
   }
 
   async read(address: string, service: string, characteristic: string): Promise<string> {
-    return dataViewToBase64(await BleClient.read(address, fullUuid(service), fullUuid(characteristic)));
+    return dataViewToBase64(await (await this.client()).read(address, fullUuid(service), fullUuid(characteristic)));
   }
 
-  write(address: string, service: string, characteristic: string, base64: string): Promise<void> {
-    return BleClient.write(address, fullUuid(service), fullUuid(characteristic), base64ToDataView(base64));
+  async write(address: string, service: string, characteristic: string, base64: string): Promise<void> {
+    await (await this.client()).write(address, fullUuid(service), fullUuid(characteristic), base64ToDataView(base64));
   }
 
-  requestConnectionPriority(address: string): Promise<void> {
-    return BleClient.requestConnectionPriority(address, ConnectionPriority.CONNECTION_PRIORITY_HIGH);
+  async requestConnectionPriority(address: string): Promise<void> {
+    const { BleClient, ConnectionPriority } = await this.plugin();
+    await BleClient.requestConnectionPriority(address, ConnectionPriority.CONNECTION_PRIORITY_HIGH);
   }
 }
 

@@ -1,0 +1,181 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonText } from '@ionic/angular/ion-text';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize, map, startWith } from 'rxjs';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
+import { TireService } from '../../tires/tire.service';
+import type { Tyre } from '../../tires/tyre';
+import { PrintProvider } from './print.provider';
+import { TirePrintService } from './tire-print.service';
+
+/** Above this share of the stock the counter shows as a warning. */
+const COUNTER_WARNING_SHARE = 0.75;
+
+function notBlank(control: AbstractControl<string>): ValidationErrors | null {
+  return (control.value ?? '').trim() === '' ? { required: true } : null;
+}
+
+/** Prints the label of a tyre by its serial number, beside the user's label counter and stock. */
+@Component({
+  selector: 'app-print',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    GlobalHeaderComponent,
+    ReactiveFormsModule,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonText,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonInput,
+    IonButton,
+    TranslatePipe,
+  ],
+  template: `
+    <app-global-header title="GLOBAL.GLOBAL.PRINT" />
+    <ion-content>
+      <ion-grid>
+        <ion-row class="label-counts">
+          <ion-col>
+            <div class="caption">{{ 'PRINT.GLOBAL.COUNTER' | translate }}</div>
+            <ion-text id="labelCounter" [color]="counterColor()"><h2>{{ counter() }}</h2></ion-text>
+          </ion-col>
+          <ion-col>
+            <div class="caption">{{ 'PRINT.GLOBAL.STOCK' | translate }}</div>
+            <ion-text id="labelStock" color="primary"><h2>{{ stock() }}</h2></ion-text>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+      <form [formGroup]="form" (ngSubmit)="print()">
+        <ion-list>
+          <ion-list-header>{{ 'PRINT.GLOBAL.PRINT_LABEL' | translate }}</ion-list-header>
+          <ion-item>
+            <ion-input
+              id="printSerialNumber"
+              formControlName="serial_number"
+              type="text"
+              labelPlacement="floating"
+              [label]="'MODELS.TIRES.SERIAL_NUMBER' | translate"
+              autocorrect="off"
+              autocomplete="off"
+              autocapitalize="characters"
+              enterkeyhint="go"
+            />
+          </ion-item>
+          @if (showRequired()) {
+            <ion-text id="printRequired" color="danger"><p class="required">{{ 'FORMS.ERRORS.REQUIRED' | translate }}</p></ion-text>
+          }
+        </ion-list>
+        <ion-button id="printLabelButton" type="submit" color="qdl-danger" expand="full">{{ 'COMMON.COMMON.PRINT' | translate }}</ion-button>
+      </form>
+    </ion-content>
+  `,
+  styles: `
+    .label-counts {
+      text-align: center;
+    }
+    .caption {
+      font-size: 0.9em;
+    }
+    #printSerialNumber {
+      text-transform: uppercase;
+    }
+    .required {
+      margin: 4px 16px;
+      font-size: 0.85em;
+    }
+  `,
+})
+export class PrintPage {
+  private readonly printer = inject(PrintProvider);
+  private readonly tires = inject(TireService);
+  private readonly labels = inject(TirePrintService);
+  private readonly loading = inject(LoadingService);
+
+  readonly counter = signal(0);
+  readonly stock = signal(0);
+  readonly counterColor = computed(() => (this.counter() > COUNTER_WARNING_SHARE * this.stock() ? 'qdl-danger' : 'success'));
+
+  readonly form = new FormGroup({
+    // Blanks alone count as nothing typed.
+    serial_number: new FormControl('', { nonNullable: true, validators: [Validators.required, notBlank] }),
+  });
+  private readonly control = this.form.controls.serial_number;
+  private readonly touched = signal(false);
+  private readonly invalid = toSignal(
+    this.control.statusChanges.pipe(
+      startWith(this.control.status),
+      map(() => this.control.invalid),
+    ),
+    { initialValue: true },
+  );
+  readonly showRequired = computed(() => this.touched() && this.invalid());
+  /** A lookup or print under way: a second tap must not print twice. */
+  private busy = false;
+  private printing = false;
+
+  constructor() {
+    this.printer.getCounterLabel().subscribe({
+      next: (reply) => {
+        this.counter.set(Number(reply?.counter) || 0);
+        this.stock.set(Number(reply?.stock) || 0);
+      },
+      // Reported by the request pipeline; the numbers stay as they were.
+      error: () => undefined,
+    });
+  }
+
+  print(): void {
+    this.control.markAsTouched();
+    this.touched.set(true);
+    const serialNumber = this.control.value.trim().toUpperCase();
+    if (this.form.invalid || this.busy) {
+      return;
+    }
+    this.busy = true;
+    this.loading.show();
+    this.tires
+      .getTyresBySn(serialNumber)
+      .pipe(finalize(() => this.loading.hide()))
+      .subscribe({
+        next: (tyre) => void this.printFound(tyre),
+        error: () => (this.busy = false),
+        complete: () => {
+          if (!this.printing) this.busy = false;
+        },
+      });
+  }
+
+  private async printFound(tyre: Tyre | null): Promise<void> {
+    if (!tyre) {
+      return;
+    }
+    this.printing = true;
+    try {
+      if (await this.labels.printTireLabels([tyre])) {
+        this.counter.update((n) => n + 1);
+        this.stock.update((n) => n - 1);
+      }
+    } catch (error) {
+      console.error('Label not printed', error);
+    } finally {
+      this.printing = false;
+      this.busy = false;
+    }
+  }
+}
