@@ -40,7 +40,7 @@ import { CurrentUserService } from './core/user/current-user.service';
 import { CameraScannerAdapter } from './devices/adapters/camera-scanner.adapter';
 import { ScannerService } from './devices/scanner.service';
 import { ZebraService } from './devices/zebra.service';
-import { SIDE_MENU_ID } from './menu/menu.page';
+import { SIDE_MENU_ID } from './menu/side-menu';
 
 export interface SideMenuEntry {
   icon: string;

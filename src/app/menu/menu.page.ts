@@ -19,8 +19,8 @@ import { ModeService } from '../core/modes/mode.service';
 import { EnvironmentPopoverComponent } from './environment-popover.component';
 import { MainMenuItemComponent } from './main-menu-item.component';
 import { getModeMenuItems } from './mode-menu-items';
+import { SIDE_MENU_ID } from './side-menu';
 
-export const SIDE_MENU_ID = 'sideDrawer';
 
 /** The home screen: one entry per enabled mode, the entries the site's features allow, live counters. */
 @Component({
