@@ -46,6 +46,24 @@ export class StandinControl {
     await this.request.delete(`${STANDIN}/__test/log`);
   }
 
+  /** The logged calls of one method to one path (relative to /api), oldest first. */
+  async requestsTo(method: string, path: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter((entry) => entry.method === method && entry.path === path);
+  }
+
+  /** The served text of a translation key ("LOGS.OFFLINE_MANAGER.NETWORK_ONLINE"); fails when the table lacks it. */
+  async translation(language: string, key: string): Promise<string> {
+    const response = await this.request.get(`${STANDIN}/lexon/translations/cv-mob/lang/${encodeURIComponent(language)}`);
+    let node: unknown = await response.json();
+    for (const part of key.split('.')) {
+      node = typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[part] : undefined;
+    }
+    if (typeof node !== 'string') {
+      throw new Error(`No ${language} text for ${key}`);
+    }
+    return node;
+  }
+
   async post(path: string, body: unknown): Promise<unknown> {
     const response = await this.request.post(`${STANDIN}${path}`, { data: body });
     if (!response.ok()) {
