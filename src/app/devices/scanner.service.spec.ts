@@ -7,7 +7,7 @@ import type { PlatformName } from '../core/native/platform.adapter';
 import { CameraScannerAdapter } from './adapters/camera-scanner.adapter';
 import { FakeCameraScanner } from './adapters/fakes';
 import { ScannerService, type CameraScanResult } from './scanner.service';
-import { alertButtons, removeOverlays, settle, textOf, topAlert, waitFor } from './testing/overlays';
+import { alertButtons, removeOverlays, settle, textOf, topAlert, waitFor } from '../../testing/ui';
 
 @Component({ template: '' })
 class BlankPage {}

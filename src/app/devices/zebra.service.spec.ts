@@ -11,7 +11,7 @@ import { CameraScannerAdapter } from './adapters/camera-scanner.adapter';
 import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from './adapters/fakes';
 import { ZebraMC3300Adapter, ZebraReaderAdapter } from './adapters/zebra-reader.adapter';
 import { ScannerService } from './scanner.service';
-import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from './testing/overlays';
+import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from '../../testing/ui';
 import { CONNECT_TIMEOUT_MS, ReaderConnectionError, ZebraService, type Reader } from './zebra.service';
 
 const EN = {

@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../testing/providers';
 import { escapeHtml } from '../../shared/utils/escape-html';
+import { alertButtons, settle, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
 import { ERROR_SOUND, SUCCESS_SOUND, SoundPlayer } from './sound-player';
@@ -12,23 +13,6 @@ const EN = {
   COMMON: { COMMON: { ERROR: 'Error', CONFIRM: 'Confirm', CANCEL: 'Cancel', LOADING: 'Loading…' } },
   TEST: { TITLE: 'Scan refused', MESSAGE: '<p>Tyre <b>unknown</b></p>', ASK: 'Serial number?', HINT: 'Type it' },
 };
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function waitFor<T>(find: () => T | null | undefined, what: string): Promise<T> {
-  for (let i = 0; i < 100; i++) {
-    const found = find();
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${what} never appeared`);
-}
-
-// The newest alert once it is on screen, as the user sees it.
-const topAlert = () =>
-  waitFor(() => [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden')).at(-1), 'alert');
-const text = (root: Element, selector: string) => root.querySelector(selector)?.textContent?.trim() ?? null;
-const buttons = (alert: Element) => [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')];
 
 describe('feedback services', () => {
   let fakes: TestFakes;
@@ -54,11 +38,11 @@ describe('feedback services', () => {
       const alert = await topAlert();
 
       expect(alert.classList).toContain('error-alert');
-      expect(text(alert, '.alert-title')).toBe('Error');
-      expect(text(alert, '.alert-sub-title')).toBe(subHeader);
+      expect(textOf(alert, '.alert-title')).toBe('Error');
+      expect(textOf(alert, '.alert-sub-title')).toBe(subHeader);
       // Translation texts keep their markup.
       expect(alert.querySelector('.alert-message b')?.textContent).toBe('unknown');
-      expect(buttons(alert).map((b) => [b.id, b.textContent?.trim()])).toEqual([['alertErrorButtonConfirm', 'Confirm']]);
+      expect(alertButtons(alert).map((b) => [b.id, b.textContent?.trim()])).toEqual([['alertErrorButtonConfirm', 'Confirm']]);
       expect(alert.getAttribute('backdrop-dismiss')).not.toBe('false');
     });
 
@@ -74,16 +58,16 @@ describe('feedback services', () => {
     it('shows a single "Ok" button when given none', async () => {
       TestBed.inject(AlertService).showAlert('TEST.TITLE', 'plain text');
       const alert = await topAlert();
-      expect(text(alert, '.alert-title')).toBe('Scan refused');
-      expect(text(alert, '.alert-message')).toBe('plain text');
-      expect(buttons(alert).map((b) => b.textContent?.trim())).toEqual(['Ok']);
+      expect(textOf(alert, '.alert-title')).toBe('Scan refused');
+      expect(textOf(alert, '.alert-message')).toBe('plain text');
+      expect(alertButtons(alert).map((b) => b.textContent?.trim())).toEqual(['Ok']);
     });
 
     it('renders outside text as text once escaped', async () => {
       TestBed.inject(AlertService).showAlert('x', `Printer ${escapeHtml('<img src=x onerror=alert(1)>')} connected`);
       const alert = await topAlert();
       expect(alert.querySelector('.alert-message img')).toBeNull();
-      expect(text(alert, '.alert-message')).toBe('Printer <img src=x onerror=alert(1)> connected');
+      expect(textOf(alert, '.alert-message')).toBe('Printer <img src=x onerror=alert(1)> connected');
     });
 
     describe('askQuestion', () => {
@@ -96,7 +80,7 @@ describe('feedback services', () => {
           input.value = typed;
           input.dispatchEvent(new Event('input'));
         }
-        expect(buttons(alert).map((b) => b.id)).toEqual(['alertButtonCancel', 'alertButtonConfirm']);
+        expect(alertButtons(alert).map((b) => b.id)).toEqual(['alertButtonCancel', 'alertButtonConfirm']);
         alert.querySelector<HTMLButtonElement>(`#${buttonId}`)!.click();
         return result;
       }
@@ -145,7 +129,7 @@ describe('feedback services', () => {
       await firstValueFrom(loading.show());
       expect(openLoaders()).toHaveLength(2);
       expect(openLoaders()[0].classList).toContain('custom-loading');
-      expect(text(openLoaders()[0], '.loading-content')).toBe('Loading…');
+      expect(textOf(openLoaders()[0], '.loading-content')).toBe('Loading…');
 
       loading.hide();
       await waitFor(() => openLoaders().length === 1, 'one loader left');

@@ -6,7 +6,7 @@ import { NetworkStatus } from '../../core/network/network-status';
 import { NetworkService } from '../../core/network/network.service';
 import { OfflineManager } from '../../core/network/offline-manager.service';
 import { FAKE_TOSHIBA_PRINTER, FAKE_ZEBRA_PRINTER, type FakePrinter } from '../adapters/ble.fake';
-import { removeOverlays, settle, textOf, topAlert, waitFor } from '../testing/overlays';
+import { removeOverlays, settle, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { BluetoothService } from './bluetooth.service';
 import { generatePrintChunks, piecesToText, textToBase64 } from './label-bytes';
 import { PrintProvider } from './print.provider';

@@ -4,7 +4,7 @@ import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 import { TireService } from '../../tires/tire.service';
 import type { Tyre } from '../../tires/tyre';
 import { ZebraService, type Reader } from '../zebra.service';
-import { alertButtons, removeOverlays, settle, textOf, topAlert } from '../testing/overlays';
+import { alertButtons, removeOverlays, settle, textOf, topAlert } from '../../../testing/ui';
 import { BluetoothPrintersPage } from './bluetooth-printers.page';
 import { BluetoothPage } from './bluetooth.page';
 import { BluetoothService } from './bluetooth.service';

@@ -6,7 +6,7 @@ import { NetworkStatus } from '../../core/network/network-status';
 import { NetworkService } from '../../core/network/network.service';
 import type { Tyre } from '../../tires/tyre';
 import { FAKE_TOSHIBA_PRINTER, FAKE_ZEBRA_PRINTER, type FakePrinter } from '../adapters/ble.fake';
-import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from '../testing/overlays';
+import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { BluetoothService } from './bluetooth.service';
 import { TirePrintService, getToshibaFormat, getZebraFormat, labelDate, zplField } from './tire-print.service';
 import { setUpPrinters, type PrinterRig } from './testing/printer-rig';

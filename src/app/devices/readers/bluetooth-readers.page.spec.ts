@@ -8,7 +8,7 @@ import { BluetoothSerialAdapter } from '../adapters/bluetooth-serial.adapter';
 import { CameraScannerAdapter } from '../adapters/camera-scanner.adapter';
 import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../adapters/fakes';
 import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../adapters/zebra-reader.adapter';
-import { removeOverlays, settle, shown, textOf, waitFor } from '../testing/overlays';
+import { removeOverlays, settle, shown, textOf, waitFor } from '../../../testing/ui';
 import { ZebraService } from '../zebra.service';
 import { BluetoothReadersPage } from './bluetooth-readers.page';
 

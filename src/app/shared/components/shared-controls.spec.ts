@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { provideTestEnvironment, useTranslations } from '../../../testing/providers';
-import { redraw } from '../testing/ui';
+import { redraw } from '../../../testing/ui';
 import { ActionFooterComponent } from './action-footer/action-footer.component';
 import { ListScanButtonComponent } from './list-scan-button/list-scan-button.component';
 import { RefresherComponent } from './refresher/refresher.component';

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { provideTestEnvironment, useTranslations } from '../../../../testing/providers';
-import { byId, overlayGone, redraw, settle, shownOverlay, textOf, typeInto, waitFor } from '../../testing/ui';
+import { byId, overlayGone, redraw, settle, shownOverlay, textOf, typeInto, waitFor } from '../../../../testing/ui';
 import { isFormControlRequired } from '../../utils/form-control-required';
 import { CorvSearchSelectComponent } from './corv-search-select.component';
 import type { SelectOption } from './select-option';

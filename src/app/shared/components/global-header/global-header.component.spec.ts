@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { provideTestEnvironment, useTranslations } from '../../../../testing/providers';
-import { byId, overlayGone, redraw, settle, shownOverlay, textOf, typeInto, waitFor } from '../../testing/ui';
+import { byId, overlayGone, redraw, settle, shownOverlay, textOf, typeInto, waitFor } from '../../../../testing/ui';
 import { GlobalHeaderComponent } from './global-header.component';
 import { YES_NO_OPTIONS, type HeaderFilter, type HeaderFilterValues } from './header-filter';
 

@@ -10,7 +10,7 @@ import {
   PhotoCaptureAdapter,
   type PhotoPrompts,
 } from '../../../core/native/photo-capture.adapter';
-import { byId, redraw, settle, textOf, waitFor } from '../../testing/ui';
+import { byId, redraw, settle, textOf, waitFor } from '../../../../testing/ui';
 import { PhotoUtils } from '../../utils/photo-utils';
 import { PhotosUploadComponent } from './photos-upload.component';
 

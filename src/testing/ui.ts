@@ -1,6 +1,6 @@
 import type { ComponentFixture } from '@angular/core/testing';
 
-// Test helpers: acting on shared components as the user does (jsdom, animations off).
+// Test helpers: screens, components and overlays as the user sees them (jsdom, animations off).
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -21,7 +21,14 @@ export async function redraw(fixture: ComponentFixture<unknown>): Promise<void> 
 
 export const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-export const isShown = (overlay: Element | null) => !!overlay && overlay.classList.contains('overlay-hidden') === false && overlay.hasAttribute('aria-hidden') === false;
+export const isShown = (overlay: Element | null) => !!overlay && !overlay.classList.contains('overlay-hidden') && !overlay.hasAttribute('aria-hidden');
+
+/** Overlays of a kind that are on screen, oldest first. */
+export const shown = (tag: 'ion-alert' | 'ion-loading' | 'ion-toast') => [...document.querySelectorAll<HTMLElement>(tag)].filter(isShown);
+
+export const topAlert = () => waitFor(() => shown('ion-alert').at(-1), 'an alert');
+
+export const alertButtons = (alert: Element) => [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')];
 
 /** Waits until the overlay with this id is on screen. */
 export const shownOverlay = (id: string) => waitFor(() => (isShown(byId(id)) ? byId(id) : null), `overlay #${id} on screen`);
@@ -37,3 +44,8 @@ export function typeInto(searchbar: Element, text: string): void {
 }
 
 export const textOf = (root: ParentNode | null, selector: string) => root?.querySelector(selector)?.textContent?.trim() ?? null;
+
+export async function removeOverlays(): Promise<void> {
+  document.querySelectorAll('ion-alert, ion-toast, ion-loading').forEach((overlay) => overlay.remove());
+  await settle();
+}
