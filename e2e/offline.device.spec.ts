@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { agreeTerms, errorAlerts, toast } from './support/app';
+import { agreeTerms, errorAlerts, storeEnvironmentId, toast } from './support/app';
 import { expect, login, test, USERS } from './support/fixtures';
 import { readQueue } from './support/offline-queue';
 import { API } from './support/standin';
@@ -59,11 +59,15 @@ async function queueTermsAcceptanceOffline(page: Page, text: (key: string) => Pr
 }
 
 test.describe('a write queued offline survives a restart', () => {
-  test('started offline, it waits; the network coming back sends it as it was made', async ({ page, standin }) => {
+  test('started offline on another site, it waits; the network coming back sends it as it was made', async ({ page, standin }) => {
     const text = (key: string) => standin.translation('fr-FR', key);
     const queued = await queueTermsAcceptanceOffline(page, text);
+    expect(queued.options.headers).toEqual({ 'Request-Environment-Id': '44' });
 
+    // The app comes back on bruno's other site.
+    await storeEnvironmentId(page, '7');
     await startOfflineFromNextLoad(page);
+    await standin.clearLog();
     await page.reload();
     // Still not accepted on the service: the terms come again.
     await uncoverTerms(page);
@@ -73,6 +77,7 @@ test.describe('a write queued offline survives a restart', () => {
     await expect(toast(page, await text('LOGS.OFFLINE_MANAGER.NETWORK_OFFLINE'))).toHaveCount(0);
     expect(await readQueue(page)).toEqual([queued]);
     expect(await standin.requestsTo('PUT', EULA_PATH)).toEqual([]);
+    await expect.poll(async () => (await standin.requestsTo('GET', '/modes')).map((call) => call.headers['request-environment-id'])).toContain('7');
 
     await setConnected(page, true);
     await expect(toast(page, await text('LOGS.OFFLINE_MANAGER.NETWORK_ONLINE'))).toBeVisible();
@@ -85,7 +90,8 @@ test.describe('a write queued offline survives a restart', () => {
       authorization: 'Bearer …',
       'request-origin': 'cv-mob',
       'request-mobile-app-version': '290',
-      'request-environment-id': queued.options.headers?.['Request-Environment-Id'],
+      // The site it was made for, not the current one.
+      'request-environment-id': '44',
     });
     expect(await readQueue(page)).toEqual([]);
     await expect(errorAlerts(page)).toHaveCount(0);
