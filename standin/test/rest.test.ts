@@ -66,18 +66,19 @@ describe('app headers', () => {
     expect(reply.body).toMatchObject({ errorType: 'BAD_REQUEST', name, description: expect.any(String) });
   });
 
-  // No route needing an environment exists yet; unbuilt paths go through the same checks.
+  // Unbuilt paths go through the same checks as built ones.
   it.each([
-    { environment: '', status: 403 },
-    { environment: '999', status: 403 },
-    { environment: String(LYON), status: 404 },
-  ])('checks Request-Environment-Id "$environment" against the user environments', async ({ environment, status }) => {
-    const reply = await api(standin, 'GET', '/modes', appHeaders(albaToken, environment));
+    { path: '/modes', environment: '', status: 403 },
+    { path: '/modes', environment: '999', status: 403 },
+    { path: '/modes', environment: String(LYON), status: 200 },
+    { path: '/not-built-yet', environment: '999', status: 403 },
+    { path: '/not-built-yet', environment: String(LYON), status: 404 },
+  ])('$path checks Request-Environment-Id "$environment" against the user environments', async ({ path, environment, status }) => {
+    const reply = await api(standin, 'GET', path, appHeaders(albaToken, environment));
 
     expect(reply.status).toBe(status);
-    expect(reply.body).toMatchObject(
-      status === 403 ? { errorType: 'FORBIDDEN', name: 'UNKNOWN_ENVIRONMENT' } : { errorType: 'NOT_FOUND' },
-    );
+    if (status === 403) expect(reply.body).toMatchObject({ errorType: 'FORBIDDEN', name: 'UNKNOWN_ENVIRONMENT' });
+    if (status === 404) expect(reply.body).toMatchObject({ errorType: 'NOT_FOUND' });
   });
 
   it('lets the user record and preferences through without an environment', async () => {
