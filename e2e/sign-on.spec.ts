@@ -15,7 +15,12 @@ test.describe('sign-on', () => {
       bluetoothAutoConnect: true,
     });
     await expect(page).toHaveURL(/^http:\/\/localhost:8100\//);
-    await expect(page.locator('#userName')).toHaveText('bruno');
+    // The root screen is up once start-up has run: bruno must still accept the terms first.
+    await expect(page.locator('app-check-terms')).toBeVisible();
+    await page.locator('ion-checkbox#checkTermsBox').click();
+    await page.locator('#agreeTermsButton').click();
+    await expect(page.locator('app-check-terms')).toHaveCount(0);
+    await expect(page.locator('#updateEnvironmentButton')).toContainText('Bordeaux Wheel Shop');
 
     await logout(page);
     await page.goto('/');

@@ -43,8 +43,10 @@ export const test = base.extend<Fixtures>({
   ],
 });
 
-/** Signs out through the app and waits for the sign-on page. */
+/** Signs out through the side menu's log out (which asks first) and waits for the sign-on page. */
 export async function logout(page: Page): Promise<void> {
-  await page.locator('#logoutButton').click();
+  await page.locator('#openSideMenuButton').click();
+  await page.locator('#logoutMenuItem').click();
+  await page.locator('#logoutYesButton').click();
   await expect(page.locator('#kc-login')).toBeVisible();
 }

@@ -46,6 +46,18 @@ export class StandinControl {
     await this.request.delete(`${STANDIN}/__test/log`);
   }
 
+  /** Pushes a server event to the open streams of an environment (of one user when named); answers how many got it. */
+  async pushEvent(environmentId: number, type: string, data: unknown = null, userName?: string): Promise<number> {
+    const reply = (await this.post('/__test/events', { environmentId, type, data, ...(userName ? { userName } : {}) })) as { delivered: number };
+    return reply.delivered;
+  }
+
+  /** The event streams open now. */
+  async openStreams(): Promise<{ environmentId: number; userName: string }[]> {
+    const response = await this.request.get(`${STANDIN}/__test/events`);
+    return ((await response.json()) as { open: { environmentId: number; userName: string }[] }).open;
+  }
+
   /** The logged calls of one method to one path (relative to /api), oldest first. */
   async requestsTo(method: string, path: string): Promise<LoggedRequest[]> {
     return (await this.log()).filter((entry) => entry.method === method && entry.path === path);

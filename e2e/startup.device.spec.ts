@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { expect, login, test, USERS } from './support/fixtures';
+
+/** The device key-value store's offline queue (IndexedDB behind the toolkit's storage). */
+function queue(page: Page, entries?: unknown[]): Promise<{ url: string; type: string }[]> {
+  return page.evaluate(
+    (entries) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('__corvane');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('_ionickv', 'readwrite').objectStore('_ionickv');
+          // The queue is kept as JSON text.
+          const request = entries ? store.put(JSON.stringify(entries), 'storedreq') : store.get('storedreq');
+          request.onsuccess = () => resolve(entries ?? JSON.parse(request.result ?? '[]'));
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    entries,
+  ) as Promise<{ url: string; type: string }[]>;
+}
+
+test('offline, the terms stay open and the acceptance is queued; after a reload three queued writes are replayed once online', async ({ page, standin }) => {
+  await login(page, USERS.bruno);
+  const terms = page.locator('app-check-terms');
+  await expect(terms).toBeVisible();
+  // bruno reconnects his devices at start; the status alert and the terms race for the top.
+  await expect(page.locator('ion-alert.custom-alert-bluetooth-connection')).toBeVisible();
+  await page.evaluate(() => (document.querySelector('ion-alert.custom-alert-bluetooth-connection') as HTMLIonAlertElement).dismiss());
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.evaluate(() => window.corvaneFakes!.network.setConnected(false));
+
+  await page.locator('ion-checkbox#checkTermsBox').click();
+  const agree = page.locator('#agreeTermsButton');
+  await agree.click();
+  await expect.poll(() => page.locator('ion-toast').last().evaluate((toast) => String((toast as HTMLIonToastElement).message))).toContain('enregistr');
+  await expect(terms).toBeVisible();
+  await expect(agree).not.toHaveAttribute('disabled', /.*/);
+  expect((await standin.log()).filter((r) => r.method === 'PUT')).toEqual([]);
+
+  // Two more writes of the same session (identical twins would be merged by the queue).
+  const [stored] = (await queue(page)) as ({ url: string } & Record<string, unknown>)[];
+  expect(stored!.url).toMatch(/\/users\/customer\/updateEula$/);
+  const another = (path: string, n: number) => ({ ...stored, url: stored!.url.replace('updateEula', path), id: `${stored!.id}-${n}` });
+  await queue(page, [stored, another('updateTheme/false', 1), another('updateBluetoothAutoConnect/false', 2)]);
+
+  // A new start: the fakes come back online, and the queue is replayed right after start-up.
+  await page.reload();
+  await expect(page.locator('#updateEnvironmentButton')).toBeVisible();
+  await expect
+    .poll(async () => (await standin.log()).filter((r) => r.method === 'PUT').map((r) => r.path))
+    .toEqual(['/users/customer/updateEula', '/users/customer/updateTheme/false', '/users/customer/updateBluetoothAutoConnect/false']);
+  await expect.poll(() => queue(page)).toEqual([]);
+});
+
+test('automatic connection at start shows the device status alert: printer line, then reader line', async ({ page }) => {
+  await login(page, USERS.bruno);
+  const alert = page.locator('ion-alert.custom-alert-bluetooth-connection');
+  await expect(alert).toBeVisible();
+  await expect(alert.locator('input')).toHaveCount(2);
+  const values = await alert.locator('input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+  expect(values[0]).toMatch(/^Imprimante/);
+  expect(values[1]).toMatch(/^Lecteur/);
+});
