@@ -21,18 +21,27 @@ function build(configuration: string, outputPath?: string): void {
   execFileSync('npx', args, { stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
-/** The scripts the browser must load before the app starts: index.html's module scripts and preloads. */
+/**
+ * The scripts the browser must load before the app starts: index.html's module scripts and
+ * everything they import statically (the preload hints stop at ten files; dynamic imports are lazy).
+ */
 function initialJavaScript(dir: string): { files: number; raw: number; gzip: number } {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const names = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]!));
+  const pending = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]!);
+  const seen = new Set<string>();
   let raw = 0;
   let gzip = 0;
-  for (const name of names) {
+  while (pending.length) {
+    const name = pending.pop()!;
+    if (seen.has(name)) continue;
+    seen.add(name);
     const data = readFileSync(join(dir, name));
     raw += data.length;
     gzip += gzipSync(data, { level: 9 }).length;
+    const code = data.toString('utf8');
+    for (const m of code.matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)) pending.push(m[1]!);
   }
-  return { files: names.size, raw, gzip };
+  return { files: seen.size, raw, gzip };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
