@@ -1,6 +1,7 @@
 // Runs every test: the unit tests (app and stand-in) and the browser tests.
 // Ends with one plain line per suite and fails on any failure or on no test run.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ensureChromium, ensureNodePackages, run } from './setup.mjs';
 
 ensureNodePackages();
@@ -11,7 +12,7 @@ mkdirSync('reports', { recursive: true });
 
 const steps = [
   ['unit tests of the app', 'npx ng test --watch=false --progress=false'],
-  ['unit tests of the stand-in', 'npx vitest run --config standin/vitest.config.ts --reporter=default --reporter=json --outputFile.json=reports/standin.json'],
+  ['unit tests of the stand-in', 'npx vitest run --config standin/vitest.config.ts --reporter=default --reporter=json --outputFile.json=' + resolve('reports/standin.json')],
   ['browser build', 'npx ng build --configuration standin --progress=false'],
   ['device-fake build', 'npx ng build --configuration device-fake --progress=false'],
   ['browser tests', 'npx playwright test'],
