@@ -1,17 +1,41 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
-/**
- * Switches Wi-Fi on at start-up on Android. No plugin for it is installed
- * (recent Android versions refuse it to applications anyway), so the default
- * does nothing; a device build that has one provides it here.
- */
-@Injectable({ providedIn: 'root', useFactory: () => new NoWifiSwitch() })
+/** The device diagnostics plugin as the native shell exposes it (a Cordova plugin). */
+interface DiagnosticPlugin {
+  setWifiState(success: () => void, failure: (error: unknown) => void, state: boolean): void;
+}
+
+declare global {
+  interface Window {
+    cordova?: { plugins?: { diagnostic?: DiagnosticPlugin } };
+  }
+}
+
+/** Switches Wi-Fi on at start-up on Android. */
+@Injectable({ providedIn: 'root', useFactory: () => wifiSwitchFor(Capacitor.getPlatform(), window.cordova?.plugins?.diagnostic) })
 export abstract class WifiSwitch {
   abstract switchOn(): Promise<void>;
 }
 
+/** Asks the diagnostics plugin; newer Android versions refuse it to apps, which start-up shrugs off. */
+export class DiagnosticWifiSwitch extends WifiSwitch {
+  constructor(private readonly diagnostic: DiagnosticPlugin) {
+    super();
+  }
+
+  switchOn(): Promise<void> {
+    return new Promise((resolve, reject) => this.diagnostic.setWifiState(resolve, reject, true));
+  }
+}
+
+/** Anywhere the switch does not exist (browser, iOS, a shell without the plugin). */
 export class NoWifiSwitch extends WifiSwitch {
   switchOn(): Promise<void> {
     return Promise.resolve();
   }
+}
+
+export function wifiSwitchFor(platform: string, diagnostic: DiagnosticPlugin | undefined): WifiSwitch {
+  return platform === 'android' && diagnostic ? new DiagnosticWifiSwitch(diagnostic) : new NoWifiSwitch();
 }
