@@ -190,6 +190,16 @@ describe('GlobalHeaderComponent', () => {
       expect([...modal.querySelectorAll('app-corv-search-select .select-label')].map((l) => l.textContent?.trim())).toEqual(['Customer', 'Serviceable']);
     });
 
+    it('attaches an empty field to every filter as soon as it is handed over, before any opening', async () => {
+      expect(filters.map((f) => f.control?.value)).toEqual([null, null]);
+
+      const next = [customerFilter()];
+      host.filters.set(next);
+      await redraw(fixture);
+      expect(next[0].control).toBeDefined();
+      expect(next[0].control).not.toBe(filters[0].control);
+    });
+
     it('confirm without a choice emits every filter name with an empty value', async () => {
       await openFilters();
       await closeFilters('#filters-confirm-button');

@@ -160,6 +160,9 @@ export class GlobalHeaderComponent {
 
   constructor() {
     addIcons({ add, funnelOutline });
+    // The form is only read inside the modal; build it as soon as the filters arrive, so each
+    // filter's `control` exists for the screen before the first opening.
+    effect(() => void this.filterForm());
     effect((onCleanup) => {
       if (!this.searchAutoFocus()) return;
       const timer = setTimeout(() => void this.searchbar()?.setFocus(), AUTO_FOCUS_DELAY_MS);
