@@ -1,6 +1,6 @@
 import { HttpErrorResponse, type HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
-import { catchError, throwError } from 'rxjs';
+import { catchError, from, switchMap, throwError, type Observable } from 'rxjs';
 import { AlertService } from '../feedback/alert.service';
 import { LoadingService } from '../feedback/loading.service';
 import { PlatformService } from '../platform/platform.service';
@@ -26,17 +26,44 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
   const alerts = inject(AlertService);
   const loading = inject(LoadingService);
   const platform = inject(PlatformService);
+  const report = (failure: unknown, error: ServerError): Observable<never> => {
+    const shown = errorReport(error);
+    if (shown.kind === 'update') {
+      platform.showUpgradeConfirmationModal(shown.data);
+    } else if (shown.kind === 'alert') {
+      // The service's texts are shown as text, never as markup.
+      alerts.showError({ title: shown.title && escapeHtml(shown.title), message: escapeHtml(shown.message) });
+    }
+    loading.hide();
+    return throwError(() => failure);
+  };
   return next(request).pipe(
     catchError((failure: unknown) => {
-      const report = errorReport(readServerError(failure instanceof HttpErrorResponse ? failure.error : undefined));
-      if (report.kind === 'update') {
-        platform.showUpgradeConfirmationModal(report.data);
-      } else if (report.kind === 'alert') {
-        // The service's texts are shown as text, never as markup.
-        alerts.showError({ title: report.title && escapeHtml(report.title), message: escapeHtml(report.message) });
-      }
-      loading.hide();
-      return throwError(() => failure);
+      const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
+      // A download's failure body arrives as a Blob: read it, or its named error would go unreported.
+      return body instanceof Blob
+        ? from(blobServerError(body)).pipe(switchMap((error) => report(failure, error)))
+        : report(failure, readServerError(body));
     }),
   );
 };
+
+async function blobServerError(body: Blob): Promise<ServerError> {
+  try {
+    return readServerError(await blobText(body));
+  } catch {
+    return {};
+  }
+}
+
+function blobText(blob: Blob): Promise<string> {
+  if (typeof blob.text === 'function') {
+    return blob.text();
+  }
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
+}

@@ -132,6 +132,22 @@ describe('request pipeline', () => {
       expect((seen.error as HttpErrorResponse).error).toEqual(body);
     });
 
+    it('a download that fails with a named error shows its alert: the body arrives as a Blob', async () => {
+      const { http, backend } = await setup();
+      const showError = vi.spyOn(TestBed.inject(AlertService), 'showError').mockImplementation(() => undefined);
+      const hide = vi.spyOn(TestBed.inject(LoadingService), 'hide');
+      const body = { errorType: 'NOT_FOUND', name: 'DOCUMENT_NOT_FOUND', description: 'No document 7' };
+      const blob = new Blob([JSON.stringify(body)], { type: 'application/json' });
+      const seen = call(http.get(`${API}/documents/7`, { responseType: 'blob' }));
+      await settle();
+      backend.expectOne(`${API}/documents/7`).flush(blob, { status: 404, statusText: 'Not Found' });
+      await vi.waitFor(() => expect(seen.error).toBeInstanceOf(HttpErrorResponse));
+
+      expect(showError.mock.calls).toEqual([[{ title: 'Document not found', message: 'No document 7' }]]);
+      expect(hide).toHaveBeenCalledTimes(1);
+      expect((seen.error as HttpErrorResponse).error).toBe(blob);
+    });
+
     it('a failure without any answer shows nothing but still hides the loading overlay', async () => {
       const { http, backend } = await setup();
       const showError = vi.spyOn(TestBed.inject(AlertService), 'showError');
