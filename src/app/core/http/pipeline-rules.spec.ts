@@ -18,6 +18,11 @@ describe('formatErrorName', () => {
     ['  scan, refused!  ', 'Scan refused'],
     ["tyre's_owner", 'Tyres owner'],
     ['ÉTAT_INCONNU', 'Etat inconnu'],
+    ['ŒUVRE_Ærø', 'Œuvre ærø'],
+    // Letters of other scripts are words too, not separators.
+    ['ОШИБКА_ДАННЫХ', 'Ошибка данных'],
+    ['шинаНеНайдена', 'Шина не найдена'],
+    ['Ελαστικό_404', 'Ελαστικό 404'],
     ['single', 'Single'],
   ])('%j gives %j', (name, title) => {
     expect(formatErrorName({ name })).toBe(title);

@@ -23,14 +23,16 @@ export function formatErrorName(error: ServerError | null | undefined): string |
   }
   const words = name
     .replace(/_/g, ' ')
+    // Accents go from Latin letters only; other scripts keep their letters whole.
     .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
+    .normalize('NFC')
     .replace(/['\u2019]/g, '')
     // Word ends: lower→upper, and between letters and digits.
-    .replace(/([a-z])([A-Z])/g, '$1 $2')
-    .replace(/([A-Za-z])(\d)/g, '$1 $2')
-    .replace(/(\d)([A-Za-z])/g, '$1 $2')
-    .split(/[^A-Za-z0-9]+/)
+    .replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2')
+    .replace(/(\p{L})(\p{N})/gu, '$1 $2')
+    .replace(/(\p{N})(\p{L})/gu, '$1 $2')
+    .split(/[^\p{L}\p{M}\p{N}]+/u)
     .filter((word) => word !== '');
   if (words.length === 0) {
     return undefined;
