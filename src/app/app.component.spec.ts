@@ -246,6 +246,17 @@ describe('AppComponent', () => {
     expect(steps.filter((s) => s === 'replay')).toHaveLength(2);
   });
 
+  it('a replay that cannot read the queue is logged, not left as an unhandled rejection', async () => {
+    const failure = new Error('store closed');
+    const checkForEvents = vi.spyOn(TestBed.inject(OfflineManager), 'checkForEvents').mockRejectedValue(failure);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { app } = await start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(checkForEvents).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledWith('Offline replay not started', failure);
+    expect(app.isInit()).toBe(true);
+  });
+
   it('pressing the torch twice leaves it off with the outlined icon; closing the scanner reloads the route', async () => {
     const { fixture, root, app } = await start();
     await app.toggleFlashlight();

@@ -360,7 +360,8 @@ export class AppComponent {
       .subscribe((status) => {
         console.debug('Network Change:', status);
         if (status === NetworkStatus.Online) {
-          void this.offline.checkForEvents();
+          // The queue may be unreadable (store closed); the next Online tries again.
+          this.offline.checkForEvents().catch((error) => console.error('Offline replay not started', error));
         }
       });
   }
