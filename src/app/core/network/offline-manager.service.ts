@@ -4,6 +4,7 @@ import { catchError, concatMap, defaultIfEmpty, defer, from, lastValueFrom, map,
 import { EnvironmentService } from '../environment/environment.service';
 import { AlertService } from '../feedback/alert.service';
 import { ToastService } from '../feedback/toast.service';
+import { ENVIRONMENT_HEADER } from '../http/headers.interceptor';
 import { REPLAYED_REQUEST } from '../http/request-context';
 import { KeyValueStore } from '../native/key-value-store.adapter';
 import { CurrentUserService } from '../user/current-user.service';
@@ -22,8 +23,6 @@ import {
   type StoredRequest,
   type StoredRequestOptions,
 } from './stored-request';
-
-const ENVIRONMENT_HEADER = 'Request-Environment-Id';
 
 /** A replay once started: `done` settles when every entry has had its answer and the user has been told. */
 export interface ReplayRun {

@@ -97,11 +97,6 @@ export function summarize(outcomes: readonly ReplayOutcome[]): ReplaySummary {
   return succeeded > 0 ? 'some-failed' : 'all-failed';
 }
 
-/** The entry's site, as recorded in its headers. */
-export function entryEnvironmentId(entry: StoredRequest): string | undefined {
-  return entry.options?.headers?.['Request-Environment-Id'];
-}
-
 export function randomId(): string {
   const letters = 'abcdefghijklmnopqrstuvwxyz';
   const bytes = crypto.getRandomValues(new Uint8Array(5));
