@@ -9,6 +9,7 @@ import { NativeStore } from '../core/native/native-store.adapter';
 import { PlatformAdapter } from '../core/native/platform.adapter';
 import { BluetoothSerialAdapter } from './adapters/bluetooth-serial.adapter';
 import { ZebraMC3300Adapter, ZebraReaderAdapter, type ZebraBarcodeEvent } from './adapters/zebra-reader.adapter';
+import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from './device-overlay';
 import { ScannerService } from './scanner.service';
 
 /** A Bluetooth reader; the address identifies it everywhere. */
@@ -182,7 +183,7 @@ export class ZebraService {
     } catch (error) {
       console.log('Exception while connecting to reader: ', error);
     }
-    hide(overlay);
+    hideDeviceOverlay(overlay);
     if (!connected) {
       this.failConnection();
       throw new ReaderConnectionError('Reader did not connect', true);
@@ -270,26 +271,13 @@ export class ZebraService {
     this.alerts.showError({ message: CONNECTION_FAILURE });
   }
 
-  private showConnecting(): Promise<HTMLIonLoadingElement | undefined> {
-    return this.loadingController
-      .create({ cssClass: 'custom-loading', message: this.translate.instant('BLUETOOTH.GLOBAL.CONNECTING') })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((error) => {
-        console.error('Connecting overlay failed', error);
-        return undefined;
-      });
+  private showConnecting(): DeviceOverlay {
+    return showDeviceOverlay(this.loadingController, { cssClass: 'custom-loading', message: this.translate.instant('BLUETOOTH.GLOBAL.CONNECTING') });
   }
 }
 
 function toReader(device: { name: string; address: string }): Reader {
   return { ...device };
-}
-
-function hide(overlay: Promise<HTMLIonLoadingElement | undefined>): void {
-  overlay.then((loading) => loading?.dismiss()).catch(() => undefined);
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {

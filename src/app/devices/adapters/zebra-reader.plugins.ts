@@ -32,14 +32,11 @@ export interface ZebraReaderPlugin {
   addListener(eventName: 'scanTagEvent', listener: (event: ZebraTagEvent) => void): Promise<PluginListenerHandle>;
 }
 
-/** The barcode reader built into the MC3300 terminal: it only starts and emits scans. */
-export interface ZebraReaderMC3300Plugin {
-  initialize(): Promise<void>;
-  discoverReaders(): Promise<{ devices: ZebraReachableDevice[] }>;
-  connectReader(options: { address: string }): Promise<{ connected: boolean }>;
-  disconnectReader(): Promise<void>;
-  unlockScan(): Promise<void>;
-  echo(options: ZebraEchoOptions): Promise<ZebraEchoOptions>;
+/**
+ * The barcode reader built into the MC3300 terminal: it only starts and emits scans.
+ * It answers the same calls as the Bluetooth readers' plugin, but has no tag events.
+ */
+export interface ZebraReaderMC3300Plugin extends Omit<ZebraReaderPlugin, 'addListener'> {
   addListener(eventName: 'scanBarcodeEvent', listener: (event: ZebraBarcodeEvent) => void): Promise<PluginListenerHandle>;
 }
 

@@ -1,20 +1,15 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { bluetoothOutline, chevronForwardOutline, refreshOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { escapeHtml } from '../../shared/utils/escape-html';
+import { DeviceRefreshComponent } from '../device-refresh.component';
+import { DeviceRowComponent, inBrackets } from '../device-row.component';
 import { BluetoothService } from './bluetooth.service';
 import { CONNECTED, CONNECTION_ERROR, type Printer, type ScannedDevice } from './printer';
 
@@ -22,38 +17,25 @@ import { CONNECTED, CONNECTION_ERROR, type Printer, type ScannedDevice } from '.
 @Component({
   selector: 'app-bluetooth-printers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GlobalHeaderComponent, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonSpinner, IonButton, TranslatePipe],
+  imports: [GlobalHeaderComponent, IonContent, IonList, IonListHeader, DeviceRowComponent, DeviceRefreshComponent, TranslatePipe],
   template: `
     <app-global-header title="GLOBAL.GLOBAL.BLUETOOTH" />
     <ion-content>
       <ion-list id="printerDevices">
         <ion-list-header>{{ 'BLUETOOTH.PRINTERS.NEW' | translate }}</ion-list-header>
         @for (device of devices(); track device.address) {
-          <ion-item button class="printer-device" [attr.data-address]="device.address" (click)="askConnect(device)">
-            <ion-icon name="bluetooth-outline" slot="start" />
-            <ion-label>
-              <b class="device-name">{{ device.name }}</b>
-              <p class="device-address">({{ device.address }})</p>
-            </ion-label>
-            <ion-icon name="chevron-forward-outline" slot="end" />
-          </ion-item>
+          <app-device-row
+            itemClass="printer-device"
+            [address]="device.address"
+            [name]="device.name ?? ''"
+            [detail]="inBrackets(device.address)"
+            leads
+            (picked)="askConnect(device)"
+          />
         }
       </ion-list>
-      @if (searching()) {
-        <div class="spinner"><ion-spinner id="printersSpinner" name="circular" /></div>
-      }
-      <ion-button id="refreshPrintersButton" expand="full" [disabled]="searching()" (click)="search()">
-        <ion-icon name="refresh-outline" slot="start" />
-        {{ 'BLUETOOTH.PRINTERS.REFRESH' | translate }}
-      </ion-button>
+      <app-device-refresh spinnerId="printersSpinner" buttonId="refreshPrintersButton" label="BLUETOOTH.PRINTERS.REFRESH" [searching]="searching()" (refresh)="search()" />
     </ion-content>
-  `,
-  styles: `
-    .spinner {
-      display: flex;
-      justify-content: center;
-      padding: 12px;
-    }
   `,
 })
 export class BluetoothPrintersPage {
@@ -61,13 +43,13 @@ export class BluetoothPrintersPage {
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
 
+  protected readonly inBrackets = inBrackets;
   readonly devices = signal<ScannedDevice[]>([]);
   readonly searching = signal(false);
   private followings: Subscription[] = [];
   private searchRun?: Subscription;
 
   constructor() {
-    addIcons({ bluetoothOutline, chevronForwardOutline, refreshOutline });
     inject(DestroyRef).onDestroy(() => this.stopFollowing());
   }
 

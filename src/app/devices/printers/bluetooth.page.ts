@@ -1,19 +1,13 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { barcodeOutline, bluetoothOutline, chevronForwardOutline, printOutline } from 'ionicons/icons';
+import { barcodeOutline, printOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { PlatformAdapter } from '../../core/native/platform.adapter';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
+import { DeviceSectionComponent } from '../device-section.component';
 import { ZebraService, type Reader } from '../zebra.service';
 import { BluetoothService } from './bluetooth.service';
 import { CONNECTED, type Printer } from './printer';
@@ -22,72 +16,33 @@ import { CONNECTED, type Printer } from './printer';
 @Component({
   selector: 'app-bluetooth',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GlobalHeaderComponent, IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonButton, TranslatePipe],
+  imports: [GlobalHeaderComponent, IonContent, DeviceSectionComponent],
   template: `
     <app-global-header title="GLOBAL.GLOBAL.BLUETOOTH" />
     <ion-content>
-      <ion-list id="printerSection">
-        <ion-list-header>
-          <ion-icon name="print-outline" />
-          <ion-label>{{ 'BLUETOOTH.PRINTERS.PRINTER' | translate }}</ion-label>
-          <ion-button id="disconnectPrinterButton" [disabled]="!printer()" (click)="askDisconnect('printer')">
-            {{ 'BLUETOOTH.GLOBAL.DISCONNECT' | translate }}
-          </ion-button>
-        </ion-list-header>
-        @if (printer(); as connected) {
-          <ion-item id="printerLine" class="connected">
-            <ion-icon name="bluetooth-outline" slot="start" />
-            <ion-label>
-              <b class="device-name">{{ connected.name }}</b>
-              <p class="device-address">({{ connected.address }})</p>
-            </ion-label>
-          </ion-item>
-        } @else {
-          <ion-item id="printerLine" button class="not-connected" (click)="open('printers')">
-            <ion-icon name="bluetooth-outline" slot="start" />
-            <ion-label>
-              <b class="device-name">{{ 'BLUETOOTH.GLOBAL.NOT_CONNECTED' | translate }}</b>
-              <p class="device-tips">{{ 'BLUETOOTH.GLOBAL.CONNECT_TIPS' | translate }}</p>
-            </ion-label>
-            <ion-icon name="chevron-forward-outline" slot="end" />
-          </ion-item>
-        }
-      </ion-list>
+      <app-device-section
+        sectionId="printerSection"
+        icon="print-outline"
+        title="BLUETOOTH.PRINTERS.PRINTER"
+        disconnectId="disconnectPrinterButton"
+        lineId="printerLine"
+        [device]="printer()"
+        (disconnectAsked)="askDisconnect('printer')"
+        (connectAsked)="open('printers')"
+      />
       @if (!ios) {
-        <ion-list id="readerSection">
-          <ion-list-header>
-            <ion-icon name="barcode-outline" />
-            <ion-label>{{ 'BLUETOOTH.READERS.READER' | translate }}</ion-label>
-            <ion-button id="disconnectReaderButton" [disabled]="!reader()" (click)="askDisconnect('reader')">
-              {{ 'BLUETOOTH.GLOBAL.DISCONNECT' | translate }}
-            </ion-button>
-          </ion-list-header>
-          @if (reader(); as connected) {
-            <ion-item id="readerLine" class="connected">
-              <ion-icon name="bluetooth-outline" slot="start" />
-              <ion-label>
-                <b class="device-name">{{ connected.name }}</b>
-                <p class="device-address">({{ connected.address }})</p>
-              </ion-label>
-            </ion-item>
-          } @else {
-            <ion-item id="readerLine" button class="not-connected" (click)="open('readers')">
-              <ion-icon name="bluetooth-outline" slot="start" />
-              <ion-label>
-                <b class="device-name">{{ 'BLUETOOTH.GLOBAL.NOT_CONNECTED' | translate }}</b>
-                <p class="device-tips">{{ 'BLUETOOTH.GLOBAL.CONNECT_TIPS' | translate }}</p>
-              </ion-label>
-              <ion-icon name="chevron-forward-outline" slot="end" />
-            </ion-item>
-          }
-        </ion-list>
+        <app-device-section
+          sectionId="readerSection"
+          icon="barcode-outline"
+          title="BLUETOOTH.READERS.READER"
+          disconnectId="disconnectReaderButton"
+          lineId="readerLine"
+          [device]="reader()"
+          (disconnectAsked)="askDisconnect('reader')"
+          (connectAsked)="open('readers')"
+        />
       }
     </ion-content>
-  `,
-  styles: `
-    ion-list-header ion-icon {
-      margin-right: 8px;
-    }
   `,
 })
 export class BluetoothPage {
@@ -102,7 +57,7 @@ export class BluetoothPage {
   private followings: Subscription[] = [];
 
   constructor() {
-    addIcons({ barcodeOutline, bluetoothOutline, chevronForwardOutline, printOutline });
+    addIcons({ barcodeOutline, printOutline });
     inject(DestroyRef).onDestroy(() => this.stopFollowing());
   }
 

@@ -5,6 +5,7 @@ import { BehaviorSubject, Observable, Subject, concatMap, defer, from, of, timeo
 import { NativeStore } from '../../core/native/native-store.adapter';
 import { PlatformAdapter } from '../../core/native/platform.adapter';
 import { BleAdapter, type BleConnectionReport } from '../adapters/ble.adapter';
+import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from '../device-overlay';
 import { textToBase64 } from './label-bytes';
 import {
   BT_DEVICE_INFORMATION_SERVICE,
@@ -38,8 +39,6 @@ export const PRINTER_CONNECT_TIMEOUT_MS = 30000;
 export const BOND_TIMEOUT_MS = 60000;
 /** The empty label written after each connection: it wakes the printer's language interpreter. */
 export const EMPTY_LABEL = '^XA^XZ';
-
-type Overlay = Promise<HTMLIonLoadingElement | undefined>;
 
 /** Finds, pairs, connects and identifies the label printer, and publishes the connection state. */
 @Injectable({ providedIn: 'root' })
@@ -275,7 +274,7 @@ export class BluetoothService {
       };
       let lost = false;
       const ended = () => {
-        hide(overlay);
+        hideDeviceOverlay(overlay);
         decide(false);
         if (!lost && this.connectedPrinter === undefined) {
           this.publishError(CONNECTION_TOO_LONG);
@@ -287,12 +286,12 @@ export class BluetoothService {
           if (report.status === 'connected') {
             this.handlePrinterConnection(printer).then(
               () => {
-                hide(overlay);
+                hideDeviceOverlay(overlay);
                 decide(true);
               },
               (error) => {
                 console.error('Error while handling printer connection: ', error);
-                hide(overlay);
+                hideDeviceOverlay(overlay);
                 this.forget(printer);
                 this.publishError(CONFIGURATION_FAILED);
                 decide(false);
@@ -313,7 +312,7 @@ export class BluetoothService {
           if (error instanceof Error && error.name === 'TimeoutError') {
             console.error('Error while connecting to the printer: no answer', error);
             this.ble.close(address).catch(() => undefined);
-            hide(overlay);
+            hideDeviceOverlay(overlay);
             this.forget(printer);
             lost = true;
             this.publishError(CONNECTION_TOO_LONG);
@@ -321,7 +320,7 @@ export class BluetoothService {
             return;
           }
           console.error('Error while connecting to the printer: ', error);
-          hide(overlay);
+          hideDeviceOverlay(overlay);
           this.forget(printer);
           this.publishError(CONNECTION_FAILED);
           ended();
@@ -330,7 +329,7 @@ export class BluetoothService {
       });
       // Replaced by a newer connection or dropped by a disconnection: nobody waits any more.
       link.add(() => {
-        hide(overlay);
+        hideDeviceOverlay(overlay);
         decide(false);
       });
       this.connection = link;
@@ -408,17 +407,8 @@ export class BluetoothService {
     this.state.next({ status: NOT_CONNECTED });
   }
 
-  private showOverlay(key: string): Overlay {
-    return this.loadingController
-      .create({ cssClass: 'custom-loading', message: this.translate.instant(key) })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((error) => {
-        console.error('Printer overlay failed', error);
-        return undefined;
-      });
+  private showOverlay(key: string): DeviceOverlay {
+    return showDeviceOverlay(this.loadingController, { cssClass: 'custom-loading', message: this.translate.instant(key) });
   }
 }
 
@@ -441,10 +431,6 @@ export function decodeValue(base64: string): string {
   return new TextDecoder().decode(bytes);
 }
 
-function hide(overlay: Overlay): void {
-  overlay.then((loading) => loading?.dismiss()).catch(() => undefined);
-}
-
-function hideLater(overlay: Overlay): void {
-  setTimeout(() => hide(overlay), BOND_SETTLE_MS);
+function hideLater(overlay: DeviceOverlay): void {
+  setTimeout(() => hideDeviceOverlay(overlay), BOND_SETTLE_MS);
 }

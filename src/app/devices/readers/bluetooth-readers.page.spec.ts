@@ -109,6 +109,21 @@ describe('BluetoothReadersPage', () => {
     expect(list).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { case: 'the discovery fails', arrange: () => (serial.failDiscovery = true) },
+    { case: 'the serial buffer cannot be cleared', arrange: () => vi.spyOn(serial, 'clear').mockRejectedValueOnce(new Error('busy')) },
+  ])('$case: the spinner goes and refresh can try again', async ({ arrange }) => {
+    arrange();
+    const root = await enter();
+    expect(root.querySelector('#readersSpinner')).toBeNull();
+    expect(refresh(root).disabled).toBe(false);
+
+    serial.failDiscovery = false;
+    refresh(root).click();
+    await redraw();
+    expect(lines(root, 'new-reader')).toEqual([['RFD4031 Gate', '(AA:02)']]);
+  });
+
   it('returns to the Bluetooth screen at once when a reader is already connected', async () => {
     await TestBed.inject(ZebraService).connectToReader(PAIRED);
     await enter();

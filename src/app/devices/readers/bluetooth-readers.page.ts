@@ -1,21 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
-import { addIcons } from 'ionicons';
-import { bluetoothOutline, chevronForwardOutline, refreshOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
+import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from '../device-overlay';
+import { DeviceRefreshComponent } from '../device-refresh.component';
+import { DeviceRowComponent, inBrackets } from '../device-row.component';
 import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } from '../zebra.service';
 
 /** Lists paired and nearby readers; pairs a new one or connects a paired one. */
@@ -27,11 +23,8 @@ import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } 
     IonContent,
     IonList,
     IonListHeader,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonSpinner,
-    IonButton,
+    DeviceRowComponent,
+    DeviceRefreshComponent,
     TranslatePipe,
   ],
   template: `
@@ -40,44 +33,35 @@ import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } 
       <ion-list id="pairedReaders">
         <ion-list-header>{{ 'BLUETOOTH.READERS.PAIRED' | translate }}</ion-list-header>
         @for (reader of pairedReaders(); track reader.address) {
-          <ion-item button class="paired-reader" [attr.data-address]="reader.address" (click)="connect(reader)">
-            <ion-icon name="bluetooth-outline" slot="start" />
-            <ion-label>
-              <b class="reader-name">{{ reader.name }}</b>
-              <p class="reader-address">({{ reader.address }})</p>
-            </ion-label>
-            <ion-icon name="chevron-forward-outline" slot="end" />
-          </ion-item>
+          <app-device-row
+            itemClass="paired-reader"
+            nameClass="reader-name"
+            detailClass="reader-address"
+            [address]="reader.address"
+            [name]="reader.name"
+            [detail]="inBrackets(reader.address)"
+            leads
+            (picked)="connect(reader)"
+          />
         }
       </ion-list>
       <ion-list id="newReaders">
         <ion-list-header>{{ 'BLUETOOTH.READERS.NEW' | translate }}</ion-list-header>
         @for (reader of newReaders(); track reader.address) {
-          <ion-item button class="new-reader" [attr.data-address]="reader.address" (click)="pair(reader)">
-            <ion-icon name="bluetooth-outline" slot="start" />
-            <ion-label>
-              <b class="reader-name">{{ reader.name }}</b>
-              <p class="reader-address">&nbsp;({{ reader.address }})&nbsp;</p>
-            </ion-label>
-            <ion-icon name="chevron-forward-outline" slot="end" />
-          </ion-item>
+          <app-device-row
+            itemClass="new-reader"
+            nameClass="reader-name"
+            detailClass="reader-address"
+            [address]="reader.address"
+            [name]="reader.name"
+            [detail]="spacedInBrackets(reader.address)"
+            leads
+            (picked)="pair(reader)"
+          />
         }
       </ion-list>
-      @if (loadingDevices()) {
-        <div class="spinner"><ion-spinner id="readersSpinner" name="circular" /></div>
-      }
-      <ion-button id="refreshReadersButton" expand="full" [disabled]="loadingDevices()" (click)="discover()">
-        <ion-icon name="refresh-outline" slot="start" />
-        {{ 'BLUETOOTH.READERS.REFRESH' | translate }}
-      </ion-button>
+      <app-device-refresh spinnerId="readersSpinner" buttonId="refreshReadersButton" label="BLUETOOTH.READERS.REFRESH" [searching]="loadingDevices()" (refresh)="discover()" />
     </ion-content>
-  `,
-  styles: `
-    .spinner {
-      display: flex;
-      justify-content: center;
-      padding: 12px;
-    }
   `,
 })
 export class BluetoothReadersPage {
@@ -90,12 +74,14 @@ export class BluetoothReadersPage {
   readonly pairedReaders = toSignal(this.zebra.pairedReaders$, { initialValue: [] });
   readonly newReaders = toSignal(this.zebra.discoveredReaders$, { initialValue: [] });
   readonly loadingDevices = signal(false);
+  protected readonly inBrackets = inBrackets;
+  // New readers show their address with a blank either side.
+  protected readonly spacedInBrackets = (address: string) => `\u00a0${inBrackets(address)}\u00a0`;
 
   private followings: Subscription[] = [];
-  private overlays: Array<Promise<HTMLIonLoadingElement | undefined>> = [];
+  private overlays: DeviceOverlay[] = [];
 
   constructor() {
-    addIcons({ bluetoothOutline, chevronForwardOutline, refreshOutline });
     this.destroyRef.onDestroy(() => this.stopFollowing());
   }
 
@@ -117,9 +103,10 @@ export class BluetoothReadersPage {
     this.discover();
   }
 
+  // A discovery that fails publishes no list: the spinner must still go so that refresh can try again.
   discover(): void {
     this.loadingDevices.set(true);
-    void this.zebra.scanForReaders();
+    void this.zebra.scanForReaders().finally(() => this.loadingDevices.set(false));
   }
 
   connect(reader: Reader): void {
@@ -142,23 +129,13 @@ export class BluetoothReadersPage {
   }
 
   private showOverlay(): void {
-    const overlay = this.loadingController
-      .create({ message: 'Trying to connect', spinner: 'circles' })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      })
-      .catch((error) => {
-        console.error('Connection overlay failed', error);
-        return undefined;
-      });
-    this.overlays.push(overlay);
+    this.overlays.push(showDeviceOverlay(this.loadingController, { message: 'Trying to connect', spinner: 'circles' }));
   }
 
   private hideOverlay(): void {
     const overlays = this.overlays;
     this.overlays = [];
-    overlays.forEach((overlay) => overlay.then((loading) => loading?.dismiss()).catch(() => undefined));
+    overlays.forEach(hideDeviceOverlay);
   }
 
   private stopFollowing(): void {
