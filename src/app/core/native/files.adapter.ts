@@ -22,10 +22,21 @@ export function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
+type FilesystemPlugin = Pick<typeof Filesystem, 'writeFile'>;
+type FileOpenerPlugin = Pick<typeof FileOpener, 'open'>;
+
 /** The Capacitor plugins of a device. */
 export class DeviceFilesAdapter extends FilesAdapter {
+  constructor(
+    private readonly filesystem: FilesystemPlugin = Filesystem,
+    private readonly opener: FileOpenerPlugin = FileOpener,
+    private readonly load: (path: string) => Promise<Response> = (path) => fetch(path),
+  ) {
+    super();
+  }
+
   async writeData(fileName: string, data: Blob): Promise<string> {
-    const result = await Filesystem.writeFile({
+    const result = await this.filesystem.writeFile({
       path: fileName,
       data: await blobToBase64(data),
       directory: Directory.Data,
@@ -36,7 +47,7 @@ export class DeviceFilesAdapter extends FilesAdapter {
 
   async copyAsset(assetPath: string, fileName: string): Promise<string> {
     // The web view serves the packaged assets; read them from there.
-    const response = await fetch(assetPath);
+    const response = await this.load(assetPath);
     if (!response.ok) {
       throw new Error(`Packaged file ${assetPath} answered ${response.status}`);
     }
@@ -44,13 +55,19 @@ export class DeviceFilesAdapter extends FilesAdapter {
   }
 
   open(path: string, mediaType: string): Promise<void> {
-    return FileOpener.open({ filePath: path, contentType: mediaType, openWithDefault: true });
+    return this.opener.open({ filePath: path, contentType: mediaType, openWithDefault: true });
   }
 
-  view(path: string, mediaType: string, _title: string): Promise<void> {
+  async view(path: string, mediaType: string, _title: string): Promise<void> {
+    // The viewer takes device files only: a packaged asset is copied out first.
+    const file = isDeviceFile(path) ? path : await this.copyAsset(path, path.split('/').pop() || 'document');
     // The opener hands the document to the device's own viewer, which shows its own title.
-    return FileOpener.open({ filePath: path, contentType: mediaType, openWithDefault: false });
+    await this.opener.open({ filePath: file, contentType: mediaType, openWithDefault: false });
   }
+}
+
+function isDeviceFile(path: string): boolean {
+  return /^(file|content):/i.test(path) || path.startsWith('/');
 }
 
 /** The browser build has no device files: every operation fails at once. */
