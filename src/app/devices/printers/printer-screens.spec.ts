@@ -1,5 +1,6 @@
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 import { TireService } from '../../tires/tire.service';
 import type { Tyre } from '../../tires/tyre';
@@ -149,6 +150,24 @@ describe('BluetoothPage', () => {
     expect(disabled(el, '#disconnectPrinterButton')).toBe(false);
     expect(el.querySelector('#readerLine')!.classList).toContain('not-connected');
     expect(disabled(el, '#disconnectReaderButton')).toBe(true);
+  });
+
+  it('with nothing connected both disconnect buttons are disabled and both lines lead to their lists; a connected line leads nowhere', async () => {
+    start();
+    const fixture = await enter();
+    const el: HTMLElement = fixture.nativeElement;
+    const forward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+    el.querySelector<HTMLElement>('#printerLine')!.click();
+    expect(forward).not.toHaveBeenCalled();
+
+    printerState.next({ status: 'not connected' });
+    await redraw(fixture);
+    expect(disabled(el, '#disconnectPrinterButton')).toBe(true);
+    expect(disabled(el, '#disconnectReaderButton')).toBe(true);
+    el.querySelector<HTMLElement>('#printerLine')!.click();
+    el.querySelector<HTMLElement>('#readerLine')!.click();
+    expect(forward.mock.calls).toEqual([['/bluetooth/printers'], ['/bluetooth/readers']]);
+    expect(textOf(el, '#readerLine .device-tips')).toBe('Tap to connect');
   });
 
   it('on iOS has no reader section', async () => {
