@@ -191,9 +191,9 @@ describe('BluetoothService', () => {
 
       await vi.advanceTimersByTimeAsync(BOND_SETTLE_MS - 1);
       expect(rig.ble.calls.some((c) => c.startsWith('connect'))).toBe(false);
-      const pairing = shown('ion-loading').at(-1)!;
-      expect(pairing.classList).toContain('custom-loading');
-      expect(textOf(pairing, '.loading-content')).toBe('Pairing…');
+      // Its rendering waits for animation frames, which run on real time: read what it was built with.
+      const pairing = [...document.querySelectorAll<HTMLIonLoadingElement>('ion-loading')].at(-1)!;
+      expect([pairing.cssClass, pairing.message]).toEqual(['custom-loading', 'Pairing…']);
       await vi.advanceTimersByTimeAsync(1);
       expect(rig.ble.calls).toContain(`connect ${TOSHIBA} le`);
       await vi.advanceTimersByTimeAsync(BOND_SETTLE_MS);
