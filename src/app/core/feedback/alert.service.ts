@@ -68,24 +68,34 @@ export class AlertService {
    */
   askQuestion(header: string, message: string, placeholder: string): Observable<string | undefined> {
     return new Observable<string | undefined>((subscriber) => {
+      let settled = false;
       const confirm = (values: AlertValues) => {
+        settled = true;
         subscriber.next(String(values?.[0] ?? ''));
         subscriber.complete();
       };
       // The toolkit runs a cancel handler for a tap outside too; only the role tells them apart.
       const onDismiss = ({ role }: { role?: string }) => {
+        settled = true;
         if (role === 'cancel') {
           subscriber.next(undefined);
         }
         subscriber.complete();
       };
-      this.presentAlert(
+      const shown = this.presentAlert(
         header,
         message,
         [this.cancelButton(() => undefined), this.completeButton(confirm)],
         [{ type: 'text', id: 'questionInput', placeholder }],
         (alert) => alert.onDidDismiss().then(onDismiss),
-      ).catch((error) => subscriber.error(error));
+      );
+      shown.catch((error) => subscriber.error(error));
+      // A caller that stops listening takes its question away with it.
+      return () => {
+        if (!settled) {
+          shown.then((alert) => alert.dismiss()).catch(() => undefined);
+        }
+      };
     });
   }
 

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../testing/providers';
 import { escapeHtml } from '../../shared/utils/escape-html';
-import { alertButtons, settle, textOf, topAlert, waitFor } from '../../../testing/ui';
+import { alertButtons, settle, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
 import { ERROR_SOUND, SUCCESS_SOUND, SoundPlayer } from './sound-player';
@@ -91,6 +91,13 @@ describe('feedback services', () => {
         { typed: 'SN-123', button: 'alertButtonCancel', expected: undefined },
       ])('typed $typed, pressed $button → $expected', async ({ typed, button, expected }) => {
         expect(await answer(typed, button)).toBe(expected);
+      });
+
+      it('closes its alert when the caller stops listening before an answer', async () => {
+        const subscription = TestBed.inject(AlertService).askQuestion('TEST.ASK', 'x', 'TEST.HINT').subscribe();
+        await topAlert();
+        subscription.unsubscribe();
+        await waitFor(() => shown('ion-alert').length === 0, 'question closed');
       });
 
       it('shows nothing until subscribed, and a tap outside ends it without a value', async () => {
