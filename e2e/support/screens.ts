@@ -1,0 +1,15 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Keeps a picture of the screen as it is now in the light and the dark theme
+ * (test-results/screens/NAME-light.png and NAME-dark.png), then puts the theme back.
+ * The body class "dark" is what the app's own theme switch sets.
+ */
+export async function screenshotBothThemes(page: Page, name: string): Promise<void> {
+  const wasDark = await page.evaluate(() => document.body.classList.contains('dark'));
+  for (const dark of [false, true]) {
+    await page.evaluate((on) => document.body.classList.toggle('dark', on), dark);
+    await page.screenshot({ path: `test-results/screens/${name}-${dark ? 'dark' : 'light'}.png`, animations: 'disabled' });
+  }
+  await page.evaluate((on) => document.body.classList.toggle('dark', on), wasDark);
+}
