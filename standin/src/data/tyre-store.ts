@@ -75,12 +75,19 @@ export class TyreStore {
     return this.nextCorrelationId++;
   }
 
-  addDocument(tyre: TyreRecord, type: string, name: string, file: StoredFile, correlationId: number | null): DocumentRecord {
+  /** The owner is a tyre or a batch: anything with a document list. */
+  addDocument(owner: { documents: DocumentRecord[] }, type: string, name: string, file: StoredFile, correlationId: number | null): DocumentRecord {
     const document: DocumentRecord = { id: this.nextDocumentId++, documentType: type, documentName: name, correlationId };
     this.documents.set(document.id, document);
     this.files.set(document.id, file);
-    tyre.documents.push(document);
+    owner.documents.push(document);
     return document;
+  }
+
+  /** Puts a tyre in a batch (or out of any, with id 0), as a batch scan or creation does. */
+  moveToBatch(tyre: TyreRecord, batchId: number, batchName: string): void {
+    tyre.batchId = batchId;
+    tyre.batchName = batchId ? batchName : '';
   }
 
   /** A document's bytes; fixture documents get a PDF or a PNG made for them. */

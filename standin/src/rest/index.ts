@@ -10,6 +10,8 @@ import { tyreRoutes } from './tyres.js';
 import { labelRoutes } from './labels.js';
 import { modeRoutes } from './modes.js';
 import { eventRoutes } from './events.js';
+import { batchRoutes } from './batches.js';
+import { wheelBatchRoutes } from './wheel-batches.js';
 
 /**
  * Route modules of the REST service, each a fastify plugin with paths relative
@@ -17,6 +19,7 @@ import { eventRoutes } from './events.js';
  * it without further work (switch checks off per route with `config.checks`).
  */
 const ROUTE_MODULES: FastifyPluginAsync[] = [userRoutes, mobileUpdateRoutes, tyreRoutes, catalogueRoutes, documentRoutes, labelRoutes, modeRoutes, eventRoutes];
+ROUTE_MODULES.push(batchRoutes, wheelBatchRoutes);
 
 export const restService: FastifyPluginAsync = async (app) => {
   app.decorateRequest('user', null);
