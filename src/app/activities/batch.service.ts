@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, combineLatest, defer, forkJoin, map, switchMap, tap, throwError, type Observable } from 'rxjs';
+import { BehaviorSubject, combineLatest, defer, forkJoin, map, switchMap, tap, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { AlertService } from '../core/feedback/alert.service';
 import { ERROR_SOUND, SoundPlayer } from '../core/feedback/sound-player';
