@@ -91,6 +91,14 @@ describe('BatchService', () => {
       expect(service.loadingBatchId).toBeUndefined();
     });
 
+    it('does not bring a cleared batch back when its load answers afterwards', () => {
+      const late = watch(service.getOneBatch(1));
+      service.clearCurrentBatch();
+      http.expectOne(`${API}/1`).flush(batch(1));
+      expect(late.values).toHaveLength(1);
+      expect(service.currentBatch).toBeUndefined();
+    });
+
     it('leaves the current batch as it was when a load fails', () => {
       load(1, batch(1, { remark: 'kept' }));
       const failed = watch(service.getOneBatch(2));

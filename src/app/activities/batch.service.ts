@@ -124,8 +124,8 @@ export class BatchService {
   }
 
   /**
-   * Makes the batch current. An answer that arrives after another batch was asked for is
-   * handed to its caller only: it would otherwise replace the batch now being opened.
+   * Makes the batch current. An answer that arrives after another batch was asked for, or
+   * after the current batch was cleared or created, is handed to its caller only.
    */
   getOneBatch(id: number): Observable<Batch> {
     return defer(() => {
@@ -151,6 +151,7 @@ export class BatchService {
   createBatch(body: BatchCreationBody): Observable<Batch> {
     return this.http.post<Batch>(this.url(), body).pipe(
       tap((batch) => {
+        this.requestedBatchId = undefined;
         this.refreshCurrentBatch(batch);
         this.success('LOGS.BATCHES.CREATE_SUCCESS');
       }),
@@ -197,7 +198,9 @@ export class BatchService {
     });
   }
 
+  /** A load still running no longer makes its batch current. */
   clearCurrentBatch(): void {
+    this.requestedBatchId = undefined;
     this.current.next(undefined);
   }
 
