@@ -161,6 +161,10 @@ export const RACK_PAGE_DELAY_MS = 500;
       margin-left: 8px;
       vertical-align: middle;
     }
+    app-rack-location .tyre-owner {
+      font-size: 0.95em;
+      color: var(--ion-text-color, inherit);
+    }
     app-rack-location .tyre-type {
       margin-left: 6px;
     }
