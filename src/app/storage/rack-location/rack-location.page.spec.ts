@@ -152,6 +152,21 @@ describe('RackLocationPage', () => {
     expect(page.currentTireRacks()).toBeUndefined();
   });
 
+  it.each([
+    { what: 'suggests no rack', settle: (call: StorageRig['tires']['racks'][number]) => call.answer([]) },
+    { what: 'fails', settle: (call: StorageRig['tires']['racks'][number]) => call.fail() },
+  ])('when the suggestion call $what, the screen says so and still takes the rack scan', async ({ settle }) => {
+    await scanTyres(tyre(1));
+    const done = page.handleValidTires();
+    await waitFor(() => rig.tires.racks.length, 'the racks asked for');
+    settle(rig.tires.racks[0]!);
+    await done;
+    await redraw(fixture);
+    expect(root.querySelector('#noSuggestedRacks')?.textContent).toContain('No rack to suggest');
+    rig.reader.emitBarcode('R-A01');
+    expect(rig.tires.rackWrites.map((call) => call.args[0])).toEqual(['R-A01']);
+  });
+
   it('a rack read by the camera is set once, without opening the camera again', async () => {
     await scanTyres(tyre(1));
     await toRackMode(1);

@@ -108,7 +108,15 @@ export const RACK_PAGE_DELAY_MS = 500;
               <ion-item class="suggested-rack">
                 <ion-label>{{ entry.rack }}</ion-label>
               </ion-item>
+            } @empty {
+              <ion-item id="noSuggestedRacks" lines="none">
+                <ion-label color="medium">{{ 'WORKFLOW.TIRE_STORAGE.NO_SUGGESTED_RACKS' | translate }}</ion-label>
+              </ion-item>
             }
+          } @else if (racksUnavailable()) {
+            <ion-item id="noSuggestedRacks" lines="none">
+              <ion-label color="medium">{{ 'WORKFLOW.TIRE_STORAGE.NO_SUGGESTED_RACKS' | translate }}</ion-label>
+            </ion-item>
           }
         </ion-list>
         <ion-infinite-scroll [disabled]="endlessScrollOff()" (ionInfinite)="nextRackPage($event)">
@@ -209,6 +217,8 @@ export class RackLocationPage {
   readonly currentTireRacks = signal<RackEntry[] | undefined>(undefined);
   readonly displayedRacks = signal<RackEntry[]>([]);
   readonly endlessScrollOff = signal(false);
+  /** The suggestions could not be had (a failure, or offline): the user scans a rack all the same. */
+  readonly racksUnavailable = signal(false);
   readonly isScannerOpen = toSignal(this.scanner.scannerOpened$, { initialValue: false });
   readonly showLastScan = computed(() => (this.scanTyresMode() && this.isScannerOpen() ? this.lastScannedTyre() : null));
   protected readonly isTireRejected = isTireRejected;
@@ -285,6 +295,7 @@ export class RackLocationPage {
     this.currentTireRacks.set(undefined);
     this.displayedRacks.set([]);
     this.endlessScrollOff.set(false);
+    this.racksUnavailable.set(false);
     const loading = await this.loadingController.create({
       cssClass: 'custom-loading',
       spinner: 'circles',
@@ -304,7 +315,7 @@ export class RackLocationPage {
           this.currentTireRacks.set(all);
           this.displayedRacks.set(all.slice(0, RACK_PAGE_SIZE));
         },
-        error: () => undefined,
+        error: () => this.racksUnavailable.set(true),
       });
   }
 

@@ -31,6 +31,7 @@ export const EN = {
       SUGGESTED_RACKS: 'Suggested racks',
       SCAN_RACK: 'Scan the rack',
       TYRE_NOT_FOUND: 'No tire found',
+      NO_SUGGESTED_RACKS: 'No rack to suggest',
     },
     RACK_INVENTORY: {
       RESET_MODE: 'Reset mode',
