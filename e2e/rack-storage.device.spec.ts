@@ -19,7 +19,7 @@ async function cameraRead(page: Page, code: string): Promise<void> {
   await page.evaluate((content) => window.corvaneFakes!.camera.answer(content), code);
 }
 
-test('rack location with the reader and the camera: duplicates dropped, the last scan over the camera view, the rack set', async ({ page, standin }) => {
+test('rack location by reader and camera: no duplicates, the last scan over the camera view, the rack set', async ({ page, standin }) => {
   await openFromMenu(page, 'tire-storage-menu-item', 'app-rack-location');
   await readerScan(page, 'X2300007');
   await readerScan(page, 'X2300007');

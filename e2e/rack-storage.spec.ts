@@ -31,12 +31,20 @@ async function openFromMenu(page: Page, entry: string, screen: string): Promise<
 
 const rackRows = (page: Page) => page.locator('.suggested-rack ion-label');
 
+type ScrollingContent = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('app-rack-location ion-content').evaluate((content) => (content as ScrollingContent).scrollToBottom(0));
+}
+
 test.describe('rack location', () => {
   test.use({ viewport: { width: 412, height: 700 } });
 
-  test('tyres scanned into a list without duplicates, racks suggested with endless scroll, the scanned rack set', async ({ page, standin }) => {
+  test('tyres scanned without duplicates, racks suggested with endless scroll, the scanned rack set', async ({ page, standin }) => {
     // Tyre 1 (X2300007) is scanned first: the service suggests 25 racks for it.
-    const suggestions = Array.from({ length: 25 }, (_, index) => ({ rack: `R-${String.fromCharCode(65 + Math.floor(index / 10))}${String((index % 10) + 1).padStart(2, '0')}` }));
+    const suggestions = Array.from({ length: 25 }, (_, index) => ({
+      rack: `R-${String.fromCharCode(65 + Math.floor(index / 10))}${String((index % 10) + 1).padStart(2, '0')}`,
+    }));
     await standin.failNext({ method: 'GET', path: '/tyres/1/racks', status: 200, body: suggestions });
     await openFromMenu(page, 'tire-storage-menu-item', 'app-rack-location');
     await expect(page.locator('app-rack-location h2')).toHaveText('Scan the tires to store');
@@ -62,7 +70,7 @@ test.describe('rack location', () => {
     await screenshotBothThemes(page, 'rack-location-racks');
 
     for (const count of [20, 25]) {
-      await page.locator('app-rack-location ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      await scrollToEnd(page);
       await expect(rackRows(page)).toHaveCount(count);
     }
 
@@ -102,10 +110,8 @@ test.describe('rack location', () => {
     await page.locator('#scanButton').click();
     await typeScan(page, 'R-A02');
     await expect(toast(page, 'Rack location updated')).toBeVisible();
-    expect((await standin.requestsTo('POST', '/tyres/setRackLocation')).map((call) => (call.body as { rackLocation: string }).rackLocation)).toEqual([
-      'R-Z99',
-      'R-A02',
-    ]);
+    const writes = await standin.requestsTo('POST', '/tyres/setRackLocation');
+    expect(writes.map((call) => (call.body as { rackLocation: string }).rackLocation)).toEqual(['R-Z99', 'R-A02']);
   });
 
   test('an unknown serial number is reported and adds no row', async ({ page }) => {
@@ -123,7 +129,7 @@ test.describe('rack location', () => {
 test.describe('rack inventory', () => {
   const rows = (page: Page) => page.locator('.rack-tyre ion-label');
 
-  test("a scanned rack lists its present tyres; another rack replaces them", async ({ page, standin }) => {
+  test('a scanned rack lists its present tyres; another rack replaces them', async ({ page, standin }) => {
     await openFromMenu(page, 'rack-inventory-menu-item', 'app-rack-inventory');
     await expect(page.locator('#noRackScanned')).toContainText('Scan a rack label to see its tires');
     await screenshotBothThemes(page, 'rack-inventory-empty');

@@ -16,7 +16,7 @@ describe('TireStorageComponent', () => {
     { site: 'without the to-store feature', toStoreFeature: false, mode: 'rack-location' },
     // The to-store list is not offered yet: its mode shows the manual rack location too.
     { site: 'with the to-store feature', toStoreFeature: true, mode: 'to-store' },
-  ])('a site $site opens on the rack location, without a manual storing button, and leaving removes it', async ({ toStoreFeature, mode }) => {
+  ])('a site $site opens on the rack location without a manual storing button; leaving removes it', async ({ toStoreFeature, mode }) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     setUpStorage([{ provide: LocalStore, useValue: new MemoryLocalStore() }]);
     const site: Environment = { id: 7, name: 'Toulouse Stores', rackLocationFeature: true, toStoreFeature };

@@ -93,7 +93,12 @@ export interface StorageRig {
 
 /** The screens on an Android device with a fake camera and reader, over a held tyre service. */
 export function setUpStorage(extraProviders: unknown[] = []): StorageRig {
-  const rig: StorageRig = { fakes: createTestFakes(), camera: new FakeCameraScanner(), reader: new FakeZebraReader(), tires: new FakeTires() };
+  const rig: StorageRig = {
+    fakes: createTestFakes(),
+    camera: new FakeCameraScanner(),
+    reader: new FakeZebraReader(),
+    tires: new FakeTires(),
+  };
   rig.fakes.platform.name = 'android';
   TestBed.configureTestingModule({
     providers: [
