@@ -9,4 +9,6 @@ export const APP_ROUTES: Routes = [
   { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) },
   { path: 'bluetooth', loadChildren: () => import('./devices/bluetooth.routes').then((m) => m.BLUETOOTH_ROUTES) },
   { path: 'print', loadChildren: () => import('./devices/printers/print.routes').then((m) => m.PRINT_ROUTES) },
+  { path: 'tire-storage', loadChildren: () => import('./storage/storage.routes').then((m) => m.TIRE_STORAGE_ROUTES) },
+  { path: 'rack-inventory', loadChildren: () => import('./storage/rack-inventory/rack-inventory.routes').then((m) => m.RACK_INVENTORY_ROUTES) },
 ];

@@ -1,0 +1,310 @@
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import type { ToggleCustomEvent } from '@ionic/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline, searchOutline } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { LoadingService } from '../../core/feedback/loading.service';
+import { SoundPlayer } from '../../core/feedback/sound-player';
+import { ToastService } from '../../core/feedback/toast.service';
+import { ScannerService } from '../../devices/scanner.service';
+import { ZebraService } from '../../devices/zebra.service';
+import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
+import { TireService } from '../../tires/tire.service';
+import { isTireRejected, type Tyre } from '../../tires/tyre';
+import { TYRE_NOT_FOUND } from '../storage-texts';
+
+const LABEL_PREFIXES = ['APR', 'APS'];
+
+/**
+ * The serial number of a tyre code read during an inventory: the code itself, or for a label
+ * code the part after the prefix (after a single blank, else after a double one). A label
+ * code without that part gives nothing.
+ */
+export function inventorySerialNumber(code: string): string | null {
+  const text = code.trim();
+  if (!LABEL_PREFIXES.some((prefix) => text.startsWith(prefix))) {
+    return text || null;
+  }
+  const single = text.split(' ')[1];
+  if (single === undefined) {
+    return null;
+  }
+  const serialNumber = single.trim() !== '' ? single.trim() : (text.split('  ')[1] ?? '').trim();
+  return serialNumber || null;
+}
+
+/**
+ * Which tyres the service believes lie at a rack, and in reset mode the rack's content
+ * replaced by the tyres scanned there, confirmed by reading the rack's label again.
+ */
+@Component({
+  selector: 'app-rack-inventory',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    GlobalHeaderComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    IonToggle,
+    IonFooter,
+    TranslatePipe,
+    UpperCasePipe,
+  ],
+  template: `
+    @if (!isScannerOpen()) {
+      <app-global-header title="GLOBAL.GLOBAL.RACK_INVENTORY" />
+    }
+    <ion-content>
+      <ion-item lines="full">
+        <ion-toggle
+          id="resetModeToggle"
+          [enableOnOffLabels]="true"
+          [checked]="resetMode()"
+          [disabled]="resetMode() && !!rack()"
+          (ionChange)="toggleResetMode($event)"
+        >
+          {{ 'WORKFLOW.RACK_INVENTORY.RESET_MODE' | translate }}
+        </ion-toggle>
+      </ion-item>
+      @if (resetMode()) {
+        <div id="resetInstructions" class="instructions">
+          <p>{{ 'WORKFLOW.RACK_INVENTORY.RESET_MODE_INSTRUCTION_ONE' | translate }}</p>
+          <p [innerHTML]="'WORKFLOW.RACK_INVENTORY.RESET_MODE_INSTRUCTION_TWO' | translate"></p>
+          <p>{{ 'WORKFLOW.RACK_INVENTORY.RESET_MODE_INSTRUCTION_THREE' | translate }}</p>
+        </div>
+      }
+      @if (rack(); as rackName) {
+        <ion-list id="rackBlock">
+          <ion-list-header>{{ 'MODELS.TIRES.RACK_LOCATION_SHORT' | translate }}</ion-list-header>
+          @if (resetMode()) {
+            <ion-item lines="none">
+              <ion-button id="cancelRackButton" fill="solid" color="qdl-danger" (click)="forgetRack()">{{ 'COMMON.CANCEL' | translate }}</ion-button>
+            </ion-item>
+          }
+          <ion-item lines="none">
+            <h1 id="rack-name">{{ rackName }}</h1>
+          </ion-item>
+        </ion-list>
+        <ion-list id="rackTyres">
+          <ion-list-header>{{ 'MODELS.TIRES.TIRES' | translate }} ({{ displayedTires().length }})</ion-list-header>
+          @for (tyre of displayedTires(); track tyre.id) {
+            <ion-item class="rack-tyre">
+              <ion-label>{{ tyre.tyreCustomer?.code }} - {{ tyre.serial_number }}</ion-label>
+              @if (isTireRejected(tyre)) {
+                <ion-badge slot="end" color="danger">{{ 'MODELS.TIRES.REJECTED' | translate | uppercase }}</ion-badge>
+              }
+            </ion-item>
+          }
+        </ion-list>
+      } @else {
+        <div id="noRackScanned" class="placeholder">
+          <ion-icon name="search-outline" class="placeholder-icon" aria-hidden="true" />
+          <p>{{ (resetMode() ? 'WORKFLOW.RACK_INVENTORY.NO_RACK_SCANNED_RESET' : 'WORKFLOW.RACK_INVENTORY.NO_RACK_SCANNED') | translate }}</p>
+        </div>
+      }
+    </ion-content>
+    @if (!isScannerOpen()) {
+      <ion-footer id="footer-result">
+        <div class="scan-button-row">
+          <ion-button id="scanButton" class="round-scan-button" size="large" shape="round" color="qdl-light" (click)="openScanner()">
+            {{ 'WORKFLOW.BATCH_DETAILS.SCAN_WITH_MOBILE' | translate }}
+            <ion-icon slot="end" name="qr-code-outline" />
+          </ion-button>
+        </div>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .instructions {
+      padding: 0 16px;
+      font-size: 0.9em;
+    }
+    .instructions p {
+      margin: 8px 0;
+    }
+    .placeholder {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      text-align: center;
+      padding: 48px 16px;
+      color: var(--ion-color-qdl-medium-light, #707070);
+    }
+    .placeholder-icon {
+      font-size: 96px;
+    }
+    #rack-name {
+      font-size: 2em;
+      font-weight: bold;
+      margin: 4px 0 8px;
+    }
+    .scan-button-row {
+      display: flex;
+      justify-content: center;
+      padding: 8px;
+    }
+    .round-scan-button {
+      --border-radius: 32px;
+      font-weight: bold;
+    }
+  `,
+})
+export class RackInventoryPage {
+  private readonly tires = inject(TireService);
+  private readonly scanner = inject(ScannerService);
+  private readonly loading = inject(LoadingService);
+  private readonly toasts = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly rack = signal<string | null>(null);
+  readonly displayedTires = signal<Tyre[]>([]);
+  readonly resetMode = signal(false);
+  readonly lastTireScan = signal<Tyre | null>(null);
+  readonly isScannerOpen = toSignal(this.scanner.scannerOpened$, { initialValue: false });
+  protected readonly isTireRejected = isTireRejected;
+
+  constructor() {
+    addIcons({ qrCodeOutline, searchOutline });
+    inject(ZebraService)
+      .getScanEvent$(this.destroyRef)
+      .subscribe((code) => this.dispatch(code));
+  }
+
+  /** In reset mode with a rack, any code but that rack's own label is a tyre. */
+  private isTyreCode(code: string): boolean {
+    const rack = this.rack();
+    return this.resetMode() && rack !== null && code !== rack;
+  }
+
+  private dispatch(code: string): void {
+    if (this.isTyreCode(code)) {
+      this.handleTireScan(code);
+    } else {
+      this.handleRackScan(code);
+    }
+  }
+
+  /** Tyres are read one after the other until the camera is closed; a rack is read once. */
+  openScanner(): void {
+    this.scanner
+      .scan()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (result) => {
+          if (!result?.hasContent) {
+            return;
+          }
+          const tyre = this.isTyreCode(result.content);
+          this.dispatch(result.content);
+          if (tyre) {
+            this.openScanner();
+          }
+        },
+        // A refused camera has shown its own alert.
+        error: (error: unknown) => console.warn('Camera scan ended', error),
+      });
+  }
+
+  toggleResetMode(event: ToggleCustomEvent): void {
+    this.resetMode.set(event.detail.checked);
+    this.forgetRack();
+  }
+
+  forgetRack(): void {
+    this.rack.set(null);
+    this.displayedTires.set([]);
+    this.lastTireScan.set(null);
+  }
+
+  handleRackScan(code: string): void {
+    if (this.resetMode()) {
+      if (code === this.rack()) {
+        this.updateRackLocation();
+      } else {
+        this.rack.set(code);
+        this.displayedTires.set([]);
+      }
+      return;
+    }
+    this.getTires(code);
+  }
+
+  /** The rack and its list change together once the answer is in: a failure leaves the screen as it was. */
+  private getTires(rack: string): void {
+    this.loading.show();
+    this.tires
+      .getAllTires({ limit: 0, page: 0, isPresent: true, rackLocation: rack })
+      .pipe(
+        finalize(() => this.loading.hide()),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (page) => {
+          this.rack.set(rack);
+          this.displayedTires.set(page?.data ?? []);
+        },
+        error: () => undefined,
+      });
+  }
+
+  handleTireScan(code: string): void {
+    const serialNumber = inventorySerialNumber(code);
+    if (!serialNumber) {
+      return;
+    }
+    const rack = this.rack();
+    this.tires.getTyresBySn(serialNumber).subscribe({
+      next: (tyre) => {
+        // The rack was reset, cancelled or changed meanwhile: the tyre belongs to no list shown.
+        if (this.rack() !== rack || !this.resetMode()) {
+          return;
+        }
+        this.lastTireScan.set(tyre ?? null);
+        if (!tyre) {
+          // Only offline, when the device has never seen this tyre.
+          SoundPlayer.playError();
+          void this.toasts.showToast(TYRE_NOT_FOUND, 'qdl-warning', 'top', 2000);
+          return;
+        }
+        if (!this.displayedTires().some((listed) => listed.id === tyre.id)) {
+          this.displayedTires.update((list) => [...list, tyre]);
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The rack now holds exactly the listed tyres, none at all included. */
+  updateRackLocation(): void {
+    const rack = this.rack();
+    if (rack === null) {
+      return;
+    }
+    this.tires.setRackLocation(rack, this.displayedTires(), true).subscribe({
+      next: () => {
+        if (this.rack() === rack) {
+          this.forgetRack();
+        }
+      },
+      error: () => undefined,
+    });
+  }
+}

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { EnvironmentService } from '../core/environment/environment.service';
+import { GlobalHeaderComponent } from '../shared/components/global-header/global-header.component';
+import { RackLocationPage } from './rack-location/rack-location.page';
+
+export type StorageMode = 'to-store' | 'rack-location';
+
+/**
+ * Whether the to-store list can be shown. Until it can, the to-store mode shows the manual
+ * rack location as well, and offers no switch to it.
+ */
+const TO_STORE_LIST_AVAILABLE = false;
+
+/** The warehouse entry outside any batch: the site decides the mode each time the screen is shown. */
+@Component({
+  selector: 'app-tire-storage',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [GlobalHeaderComponent, IonContent, RackLocationPage],
+  template: `
+    <app-global-header
+      title="GLOBAL.GLOBAL.TIRE_STORAGE"
+      addButtonId="manual-storing"
+      addLabel="MODELS.STORAGE.MANUAL_STORING"
+      [addButton]="offersManualStoring()"
+      (addClick)="storageMode.set('rack-location')"
+    />
+    @switch (storageMode()) {
+      @case ('to-store') {
+        <app-rack-location />
+      }
+      @case ('rack-location') {
+        <app-rack-location />
+      }
+      @default {
+        <ion-content />
+      }
+    }
+  `,
+})
+export class TireStorageComponent {
+  private readonly environments = inject(EnvironmentService);
+
+  readonly storageMode = signal<StorageMode | null>(null);
+  readonly offersManualStoring = computed(() => TO_STORE_LIST_AVAILABLE && this.storageMode() === 'to-store');
+
+  ionViewWillEnter(): void {
+    this.storageMode.set(this.environments.currentEnvironment?.toStoreFeature ? 'to-store' : 'rack-location');
+  }
+
+  /** Takes the inner screen away, so that it stops following the reader. */
+  ionViewWillLeave(): void {
+    this.storageMode.set(null);
+  }
+}
