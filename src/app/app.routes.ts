@@ -9,4 +9,8 @@ export const APP_ROUTES: Routes = [
   { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) },
   { path: 'bluetooth', loadChildren: () => import('./devices/bluetooth.routes').then((m) => m.BLUETOOTH_ROUTES) },
   { path: 'print', loadChildren: () => import('./devices/printers/print.routes').then((m) => m.PRINT_ROUTES) },
+  { path: 'settings', loadChildren: () => import('./settings/settings.routes').then((m) => m.SETTINGS_ROUTES) },
+  { path: 'help', loadChildren: () => import('./help/help.routes').then((m) => m.HELP_ROUTES) },
+  { path: 'terms', loadChildren: () => import('./info/terms.routes').then((m) => m.TERMS_ROUTES) },
+  { path: 'contact', loadChildren: () => import('./info/contact.routes').then((m) => m.CONTACT_ROUTES) },
 ];

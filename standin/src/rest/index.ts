@@ -10,13 +10,14 @@ import { tyreRoutes } from './tyres.js';
 import { labelRoutes } from './labels.js';
 import { modeRoutes } from './modes.js';
 import { eventRoutes } from './events.js';
+import { feedbackRoutes } from './feedback.js';
 
 /**
  * Route modules of the REST service, each a fastify plugin with paths relative
  * to /api. Add a module here; the guard, logging and canned failures apply to
  * it without further work (switch checks off per route with `config.checks`).
  */
-const ROUTE_MODULES: FastifyPluginAsync[] = [userRoutes, mobileUpdateRoutes, tyreRoutes, catalogueRoutes, documentRoutes, labelRoutes, modeRoutes, eventRoutes];
+const ROUTE_MODULES: FastifyPluginAsync[] = [userRoutes, mobileUpdateRoutes, tyreRoutes, catalogueRoutes, documentRoutes, labelRoutes, modeRoutes, eventRoutes, feedbackRoutes];
 
 export const restService: FastifyPluginAsync = async (app) => {
   app.decorateRequest('user', null);
