@@ -223,7 +223,7 @@ export class ContactPage {
     this.dialer.callNumber(this.config.phoneContact).then(
       (answer) => console.log('Launched dialer!', answer),
       (error) => {
-        console.log('Error launching dialer', error);
+        console.error('Error launching dialer', error);
         if (error instanceof DialerUnavailableError) {
           // The browser build has no telephone: say so rather than leave the button silent.
           void this.toasts.showToast('CONTACT.GLOBAL.CALL_UNAVAILABLE', 'qdl-warning', 'middle', 2500);
