@@ -147,6 +147,12 @@ const buildFeedbackForm = () =>
     </ion-content>
   `,
   styles: `
+    ion-card-title {
+      color: var(--ion-text-color, #000);
+    }
+    ion-icon[slot='start'] {
+      color: var(--ion-color-qdl-medium-light, #707070);
+    }
     .feedback-toggle {
       white-space: normal;
     }

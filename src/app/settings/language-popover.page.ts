@@ -33,6 +33,9 @@ import { currentLanguage, flagOf } from './current-language';
     .language-list {
       padding: 0;
     }
+    .language-current {
+      color: var(--ion-color-qdl-medium-light, #707070);
+    }
     .language-flag {
       max-width: 24px;
       max-height: 24px;

@@ -62,7 +62,13 @@ const DARK_CLASS = 'dark';
     </ion-content>
   `,
   styles: `
+    ion-icon[slot='start'] {
+      color: var(--ion-color-qdl-medium-light, #707070);
+    }
     ion-toggle {
+      --track-background: rgba(var(--ion-color-qdl-medium-light-rgb, 112, 112, 112), 0.5);
+    }
+    ion-toggle::part(label) {
       white-space: normal;
     }
     .language-name {
