@@ -28,7 +28,11 @@ export const HELP_TOPICS = {
     ...text('COMPLETE_BATCH', 'SECOND', 'THIRD'),
   ]),
   myTires: topic('my-tires', 'MY_TIRES', [...text('MY_TIRES', 'FIRST'), list('MY_TIRES'), ...text('MY_TIRES', 'SECOND')]),
-  bluetoothConnection: topic('bluetooth-connection', 'BLUETOOTH_CONNECTION', text('BLUETOOTH_CONNECTION', 'FIRST', 'SECOND', 'THIRD', 'FOURTH')),
+  bluetoothConnection: topic(
+    'bluetooth-connection',
+    'BLUETOOTH_CONNECTION',
+    text('BLUETOOTH_CONNECTION', 'FIRST', 'SECOND', 'THIRD', 'FOURTH'),
+  ),
   printLabel: topic('print-label', 'PRINT_LABEL', text('PRINT_LABEL', 'FIRST')),
   settings: topic('settings', 'SETTINGS', text('SETTINGS', 'FIRST')),
 } as const satisfies Record<string, HelpTopic>;

@@ -28,7 +28,19 @@ const DARK_CLASS = 'dark';
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GlobalHeaderComponent, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonToggle, IonButtons, IonButton, TranslatePipe],
+  imports: [
+    GlobalHeaderComponent,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonToggle,
+    IonButtons,
+    IonButton,
+    TranslatePipe,
+  ],
   template: `
     <app-global-header title="GLOBAL.GLOBAL.SETTINGS" />
     <ion-content>
