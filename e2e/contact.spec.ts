@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { errorAlerts, toast, waitForHome } from './support/app';
 import { expect, login, test, USERS } from './support/fixtures';
+import { readQueue } from './support/offline-queue';
 import { screenshotBothThemes } from './support/screens';
 
 const SEND = '/feedback/customer/send';
@@ -60,5 +61,27 @@ test.describe('contact page', () => {
 
     await page.locator('#callSupportButton').click();
     await expect(toast(page, await standin.translation('en-US', 'CONTACT.GLOBAL.CALL_UNAVAILABLE'))).toBeVisible();
+  });
+
+  test('offline the send is queued and the form emptied, without the success toast; it is sent when the network returns', async ({ page, standin }) => {
+    const text = (key: string) => standin.translation('en-US', key);
+    await login(page, USERS.alba);
+    await openContact(page);
+    await page.locator('#feedbackToggleButton').click();
+    await fillFeedback(page, 'Offline', 'Sent later');
+
+    await page.context().setOffline(true);
+    await expect(toast(page, await text('LOGS.OFFLINE_MANAGER.NETWORK_OFFLINE'))).toBeVisible();
+    await page.locator('#feedbackSubmitButton').click();
+    await expect(toast(page, await text('LOGS.OFFLINE_MANAGER.STORE_REQUEST_SUCCESS'))).toBeVisible();
+    await expect(page.locator('#feedbackSubject input')).toHaveValue('');
+    await expect.poll(() => readQueue(page)).toHaveLength(1);
+    await expect(toast(page, await text('LOGS.MAILS.SEND_SUCCESS'))).toHaveCount(0);
+    expect(await standin.requestsTo('POST', SEND)).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect(toast(page, await text('LOGS.OFFLINE_MANAGER.ALL_REQUESTS_SUCCESS'))).toBeVisible();
+    const [sent] = await standin.requestsTo('POST', SEND);
+    expect(sent.body).toEqual({ to: 'support@corvane.test', subject: 'Offline', body: 'Sent later' });
   });
 });
