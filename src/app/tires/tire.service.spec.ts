@@ -299,7 +299,7 @@ describe('TireService', () => {
     });
 
     it('a photo that cannot be read fails before any request; nothing is queued', async () => {
-      const added = watch(service.addPhoto(12, 'http://nowhere.invalid/photo.jpg'));
+      const added = watch(service.addPhoto(12, 'blob:http://localhost/missing-photo'));
       for (let i = 0; i < 50 && !added.error; i++) await new Promise((resolve) => setTimeout(resolve, 10));
       expect(added.error).toBeTruthy();
       expect(storeRequest).not.toHaveBeenCalled();
