@@ -12,14 +12,26 @@ import { modeRoutes } from './modes.js';
 import { eventRoutes } from './events.js';
 import { batchRoutes } from './batches.js';
 import { wheelBatchRoutes } from './wheel-batches.js';
+import { feedbackRoutes } from './feedback.js';
 
 /**
  * Route modules of the REST service, each a fastify plugin with paths relative
  * to /api. Add a module here; the guard, logging and canned failures apply to
  * it without further work (switch checks off per route with `config.checks`).
  */
-const ROUTE_MODULES: FastifyPluginAsync[] = [userRoutes, mobileUpdateRoutes, tyreRoutes, catalogueRoutes, documentRoutes, labelRoutes, modeRoutes, eventRoutes];
-ROUTE_MODULES.push(batchRoutes, wheelBatchRoutes);
+const ROUTE_MODULES: FastifyPluginAsync[] = [
+  userRoutes,
+  mobileUpdateRoutes,
+  tyreRoutes,
+  catalogueRoutes,
+  documentRoutes,
+  labelRoutes,
+  modeRoutes,
+  eventRoutes,
+  batchRoutes,
+  wheelBatchRoutes,
+  feedbackRoutes,
+];
 
 export const restService: FastifyPluginAsync = async (app) => {
   app.decorateRequest('user', null);

@@ -14,6 +14,8 @@ import { IonicKeyValueStore, KeyValueStore } from './key-value-store.adapter';
 import { NetworkAdapter } from './network.adapter';
 import { PlatformAdapter } from './platform.adapter';
 import { FakePhotoCapture, PhotoCaptureAdapter } from './photo-capture.adapter';
+import { DialerAdapter } from '../../info/dialer.adapter';
+import { FakeDialer } from '../../info/dialer.adapter.fake';
 
 /** Every fake of this build, for browser tests to drive. */
 export interface DeviceFakes {
@@ -28,6 +30,7 @@ export interface DeviceFakes {
   zebraMC3300: FakeZebraMC3300;
   bluetoothSerial: FakeBluetoothSerial;
   ble: FakeBleCentral;
+  dialer: FakeDialer;
 }
 
 declare global {
@@ -49,6 +52,7 @@ function deviceFakes(): DeviceFakes {
     zebraMC3300: new FakeZebraMC3300(),
     bluetoothSerial: new FakeBluetoothSerial(),
     ble: new FakeBleCentral(),
+    dialer: new FakeDialer(),
   };
   return window.corvaneFakes;
 }
@@ -73,6 +77,7 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: ZebraMC3300Adapter, useValue: fakes.zebraMC3300 },
     { provide: BluetoothSerialAdapter, useValue: fakes.bluetoothSerial },
     { provide: BleAdapter, useValue: fakes.ble },
+    { provide: DialerAdapter, useValue: fakes.dialer },
     // Like the key-value store, the native store is the browser's real one (localStorage), so it survives a reload.
     { provide: NativeStore, useFactory: () => new PreferencesNativeStore() },
   ]);

@@ -12,6 +12,7 @@ import { IonicKeyValueStore, KeyValueStore } from './key-value-store.adapter';
 import { CapacitorNetworkAdapter, NetworkAdapter } from './network.adapter';
 import { BrowserPlatformAdapter, CapacitorPlatformAdapter, PlatformAdapter } from './platform.adapter';
 import { BrowserPhotoCapture, CameraPhotoCapture, PhotoCaptureAdapter } from './photo-capture.adapter';
+import { BrowserDialer, CapacitorDialer, DialerAdapter } from '../../info/dialer.adapter';
 
 // This file is swapped for facilities.fake.ts in the "device-fake" build.
 
@@ -36,5 +37,6 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: BleAdapter, useFactory: () => (native ? new CapacitorBleAdapter() : new BrowserBleAdapter()) },
     { provide: AppUpdaterAdapter, useFactory: () => (native ? new DeviceAppUpdater() : new BrowserAppUpdater()) },
     { provide: PhotoCaptureAdapter, useFactory: () => (native ? new CameraPhotoCapture() : new BrowserPhotoCapture()) },
+    { provide: DialerAdapter, useFactory: () => (native ? new CapacitorDialer() : new BrowserDialer()) },
   ]);
 }

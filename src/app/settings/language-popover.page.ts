@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { LanguageService } from '../core/i18n/language.service';
+import { CurrentUserService } from '../core/user/current-user.service';
+import { currentLanguage, flagOf } from './current-language';
+
+/** The languages on offer, the user's marked; a tap makes the tapped one the user's language. */
+@Component({
+  selector: 'app-language-popover',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonList, IonItem, IonLabel, IonIcon],
+  template: `
+    <ion-list lines="full" class="language-list">
+      @for (language of languages(); track language.key) {
+        <ion-item [button]="true" [detail]="false" [attr.id]="'language_' + language.key" (click)="select(language.key)">
+          <img slot="start" class="language-flag" [src]="flag(language)" alt="" />
+          <ion-label class="ion-text-wrap">{{ language.name }}</ion-label>
+          @if (language.key === current()?.key) {
+            <ion-icon slot="end" name="checkmark" class="language-current" aria-hidden="true" />
+          }
+        </ion-item>
+      }
+    </ion-list>
+  `,
+  styles: `
+    .language-list {
+      padding: 0;
+    }
+    .language-current {
+      color: var(--ion-color-qdl-medium-light, #707070);
+    }
+    .language-flag {
+      max-width: 24px;
+      max-height: 24px;
+      margin-inline-end: 12px;
+    }
+  `,
+})
+export class LanguagePopoverPage {
+  private readonly languageService = inject(LanguageService);
+  private readonly popoverController = inject(PopoverController);
+  private readonly user = toSignal(inject(CurrentUserService).currentUser$);
+
+  readonly languages = toSignal(this.languageService.languages$, { initialValue: [] });
+  readonly current = computed(() => currentLanguage(this.languages(), this.user()?.language));
+  readonly flag = flagOf;
+
+  constructor() {
+    addIcons({ checkmark });
+  }
+
+  /** Closes once the service has the choice; a failure (reported by the pipeline) or a queued write keeps it open. */
+  select(key: string): void {
+    this.languageService.setLanguage(key).subscribe({
+      next: () => void this.popoverController.dismiss().catch(() => undefined),
+      error: () => undefined,
+    });
+  }
+}
