@@ -71,7 +71,12 @@ test('a failed scrap keeps the last step, so the scan can be tried again', async
   await readerScan(page, LABEL);
   await expect(page.locator('#scanAfterScrap')).toBeVisible();
 
-  await standin.failNext({ method: 'PUT', path: '/tyres/20/destroy', status: 500, body: { errorType: 'INTERNAL_ERROR', name: 'SCRAP_FAILED', description: 'The service could not scrap the tyre' } });
+  await standin.failNext({
+    method: 'PUT',
+    path: '/tyres/20/destroy',
+    status: 500,
+    body: { errorType: 'INTERNAL_ERROR', name: 'SCRAP_FAILED', description: 'The service could not scrap the tyre' },
+  });
   await readerScan(page, LABEL);
   await expect(errorAlerts(page)).toBeVisible();
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);

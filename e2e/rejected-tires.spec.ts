@@ -7,7 +7,8 @@ const SORTED = ['rackLocation:ASC', 'tyreCustomer:ASC', 'serial_number:ASC'];
 const FIXED = { limit: '20', page: '0', kbxCodeSpecCodes: 'RR', sortBy: SORTED, withBatch: 'false' };
 
 const rows = (page: Page) => page.locator('app-rejected-tire-list-item');
-const listAnswer = (page: Page) => page.waitForResponse((r) => new URL(r.url()).pathname === '/api/tyres' && r.request().method() === 'GET');
+const listAnswer = (page: Page) =>
+  page.waitForResponse((r) => new URL(r.url()).pathname === '/api/tyres' && r.request().method() === 'GET');
 
 /** Signs in (Lyon, managed by Kbx) and opens the rejected tyres from the main menu. */
 async function openRejected(page: Page): Promise<void> {
@@ -64,6 +65,7 @@ test('lists rejected tyres in no batch in their fixed order, narrowed by search 
   await searched;
   expect((await standin.requestsTo('GET', '/tyres')).at(-1)!.query).toMatchObject({ search: 'X2300140', tyreCustomerId: '3' });
   await expect(rows(page)).toHaveCount(0);
+  await expect(page.locator('#rejectedTiresListEmpty')).toHaveText('No tire matches.');
 });
 
 test('a typed scan of a rejected tyre in no batch opens its scrap page; one still in a batch is refused', async ({ page }) => {

@@ -17,7 +17,8 @@ afterAll(() => standin.close());
 beforeEach(() => control(standin, 'POST', '/reset'));
 
 const get = async (path: string) => api(standin, 'GET', path, headers);
-const serials = async (query: string) => ((await get(`/tyres?${query}`)).body as { data: { serial_number: string }[] }).data.map((t) => t.serial_number);
+const serials = async (query: string) =>
+  ((await get(`/tyres?${query}`)).body as { data: { serial_number: string }[] }).data.map((t) => t.serial_number);
 
 describe('rejected tyres', () => {
   it('include a few still in a batch, which the scrap list leaves out', async () => {

@@ -26,7 +26,8 @@ describe('DoubleSnTiresPage', () => {
   afterEach(() => fixture.destroy());
 
   const listCall = (): TestRequest => http.expectOne((request) => request.method === 'GET' && request.url === `${API}/tyres`);
-  const keys = (request: TestRequest) => Object.fromEntries(request.request.params.keys().map((key) => [key, request.request.params.getAll(key)]));
+  const keys = (request: TestRequest) =>
+    Object.fromEntries(request.request.params.keys().map((key) => [key, request.request.params.getAll(key)]));
   const rows = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-double-sn-tire-list-item')];
 
   it('asks for double serial numbers, with the search only when there is one, and keeps the search when shown again', async () => {
@@ -48,7 +49,8 @@ describe('DoubleSnTiresPage', () => {
     ];
     listCall().flush({ data: tyres, totalPage: 1, totalObject: 2 });
     await redraw(fixture);
-    expect(rows().map((row) => [textOf(row, '.tire-sn'), textOf(row, '.tire-pn'), textOf(row, '.tire-rl'), textOf(row, '.tire-rack'), textOf(row, '.tire-identified')])).toEqual([
+    const fields = ['.tire-sn', '.tire-pn', '.tire-rl', '.tire-rack', '.tire-identified'];
+    expect(rows().map((row) => fields.map((field) => textOf(row, field)))).toEqual([
       ['X1', 'M01103', 'Unknown', 'R-A01', '01-05-2024 09:00:00'],
       ['X2', 'B52K1', '0', null, '02-05-2024 09:01:00'],
     ]);

@@ -5,6 +5,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
 import { TireService } from '../tire.service';
@@ -25,6 +26,7 @@ import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.compon
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    TranslatePipe,
   ],
   template: `
     <app-global-header
@@ -45,6 +47,9 @@ import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.compon
             <app-double-sn-tire-list-item [tire]="tire" />
           }
         </ion-list>
+        @if (!list.tires().length) {
+          <p id="doubleSnTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
+        }
       }
       @if (list.hasMore()) {
         <ion-infinite-scroll (ionInfinite)="nextPage($event)">
@@ -54,6 +59,10 @@ import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.compon
     </ion-content>
   `,
   styles: `
+    .empty-list {
+      text-align: center;
+      padding: 24px 16px;
+    }
     .list-spinner {
       display: flex;
       justify-content: center;

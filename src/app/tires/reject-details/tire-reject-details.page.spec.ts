@@ -20,9 +20,17 @@ const API = TEST_CONFIG.baseUrl;
 const EN = {
   GLOBAL: { GLOBAL: { REJECTED_TIRES: 'Rejected tires' } },
   ALERTS: { WRONG_REJECT_TIRE: { HEADER: 'Wrong tire', BODY: 'Expected {{tireSn}}, scanned {{wrongSn}}' } },
-  WORKFLOW: { REJECTED_TIRES: { SCAN_BEFORE_SCRAP: 'Scan before', SCRAP_YOUR_TIRE: 'Scrap it', SCAN_AFTER_SCRAP: 'Scan after', NO_TIRE: 'No tire' } },
+  WORKFLOW: {
+    REJECTED_TIRES: { SCAN_BEFORE_SCRAP: 'Scan before', SCRAP_YOUR_TIRE: 'Scrap it', SCAN_AFTER_SCRAP: 'Scan after', NO_TIRE: 'No tire' },
+  },
 };
-const TYRE: Tyre = { id: 20, serial_number: 'X2301234', pndto: { pn: 'M01103', size: '46x17.0R20' }, rackLocation: 'R-A01', kbxCodeSpecCode: 'RR' };
+const TYRE: Tyre = {
+  id: 20,
+  serial_number: 'X2301234',
+  pndto: { pn: 'M01103', size: '46x17.0R20' },
+  rackLocation: 'R-A01',
+  kbxCodeSpecCode: 'RR',
+};
 const LABEL = 'APR......X2301234.';
 
 describe('TireRejectDetailsPage', () => {

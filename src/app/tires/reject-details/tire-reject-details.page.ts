@@ -170,6 +170,10 @@ function tireIdOf(text: string | null): number | null {
     .reject-title {
       white-space: normal;
     }
+    ion-list[inset] {
+      border: 1px solid rgba(128, 128, 128, 0.35);
+      border-radius: 8px;
+    }
     .step {
       display: flex;
       flex-direction: column;

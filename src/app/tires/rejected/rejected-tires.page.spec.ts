@@ -72,7 +72,8 @@ describe('RejectedTiresPage', () => {
   });
 
   const listCall = (): TestRequest => http.expectOne((request) => request.method === 'GET' && request.url === `${API}/tyres`);
-  const keys = (request: TestRequest) => Object.fromEntries(request.request.params.keys().map((key) => [key, request.request.params.getAll(key)]));
+  const keys = (request: TestRequest) =>
+    Object.fromEntries(request.request.params.keys().map((key) => [key, request.request.params.getAll(key)]));
 
   async function enter(first: PageResponse<Tyre> = pageOf([tyre(20)], 1)): Promise<void> {
     fixture = TestBed.createComponent(RejectedTiresPage);
@@ -142,6 +143,19 @@ describe('RejectedTiresPage', () => {
     page.ionViewWillEnter();
     expect(listCall().request.params.get('page')).toBe('0');
     expect(page.list.tires()).toEqual([]);
+  });
+
+  it('a pull-to-refresh whose call a newer list call cancels still ends its spinner, and its late page is not shown', async () => {
+    await enter();
+    const complete = vi.fn();
+    page.refresh({ target: { complete } } as never);
+    const cancelled = listCall();
+    page.searchChanged(new CustomEvent('ionInput', { detail: { value: 'X23' } }));
+    expect(complete).toHaveBeenCalled();
+    expect(cancelled.cancelled).toBe(true);
+    listCall().flush(pageOf([tyre(40)], 1));
+    await redraw(fixture);
+    expect(rows().map((row) => textOf(row, '.tire-sn'))).toEqual(['X40']);
   });
 
   it('a failed list call ends the spinner with an empty list', async () => {

@@ -7,6 +7,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 import { forkJoin } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ScannerService } from '../../devices/scanner.service';
@@ -44,6 +45,7 @@ const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    TranslatePipe,
   ],
   template: `
     <app-global-header
@@ -66,6 +68,9 @@ const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
             <app-rejected-tire-list-item [tire]="tire" />
           }
         </ion-list>
+        @if (!list.tires().length) {
+          <p id="rejectedTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
+        }
       }
       @if (list.hasMore()) {
         <ion-infinite-scroll (ionInfinite)="nextPage($event)">
@@ -76,6 +81,10 @@ const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
     </ion-content>
   `,
   styles: `
+    .empty-list {
+      text-align: center;
+      padding: 24px 16px;
+    }
     .list-spinner {
       display: flex;
       justify-content: center;
