@@ -299,9 +299,8 @@ describe('TireService', () => {
     });
 
     it('a photo that cannot be read fails before any request; nothing is queued', async () => {
-      const added = watch(service.addPhoto(12, 'http://nowhere.invalid/photo.jpg'));
-      for (let i = 0; i < 50 && !added.error; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(added.error).toBeTruthy();
+      // Refused at once on the loopback, with or without a network (a name lookup may take its time).
+      await expect(firstValueFrom(service.addPhoto(12, 'http://127.0.0.1:1/photo.jpg'))).rejects.toBeTruthy();
       expect(storeRequest).not.toHaveBeenCalled();
       http.expectNone(url);
     });
