@@ -66,6 +66,7 @@ test('lists rejected tyres in no batch in their fixed order, narrowed by search 
   expect((await standin.requestsTo('GET', '/tyres')).at(-1)!.query).toMatchObject({ search: 'X2300140', tyreCustomerId: '3' });
   await expect(rows(page)).toHaveCount(0);
   await expect(page.locator('#rejectedTiresListEmpty')).toHaveText('No tire matches.');
+  await screenshotBothThemes(page, 'rejected-tires-empty');
 });
 
 test('a typed scan of a rejected tyre in no batch opens its scrap page; one still in a batch is refused', async ({ page }) => {
