@@ -90,6 +90,9 @@ export const FIXTURE_BATCH_COUNT = 40;
 
 export const DEFAULT_TYRE_COUNT = 3000;
 
+/** Every 400th tyre is rejected and still in a batch (tyre 400 is "X2302800" in batch 2). */
+export const REJECTED_IN_BATCH_EVERY = 400;
+
 /** Deterministic pseudo-random numbers (mulberry32). */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
@@ -117,8 +120,8 @@ export interface GeneratedTyres {
 }
 
 /**
- * `count` tyres, ids from 1. Every 20th is rejected (code "RR"), about a third lie in a
- * batch, most lie in a rack; the last few dozen repeat an earlier serial number and are
+ * `count` tyres, ids from 1. Every 20th is rejected (code "RR"), every 400th rejected and
+ * in a batch; about a third of the others lie in a batch, most lie in a rack; the last few dozen repeat an earlier serial number and are
  * flagged as double serial numbers. Some carry photos, invoices and damage reports.
  */
 export function generateTyres(count = DEFAULT_TYRE_COUNT): GeneratedTyres {
@@ -131,8 +134,15 @@ export function generateTyres(count = DEFAULT_TYRE_COUNT): GeneratedTyres {
   for (let id = 1; id <= count; id += 1) {
     const partNumber = pick(PART_NUMBERS);
     const rejected = id % 20 === 0;
-    const inBatch = !rejected && random() < 0.33;
-    const batchId = inBatch ? 1 + Math.floor(random() * FIXTURE_BATCH_COUNT) : 0;
+    // A few rejected tyres still lie in a batch, so they cannot be scrapped yet. Their batch
+    // is not drawn, which keeps every other tyre as it was.
+    const rejectedInBatch = rejected && id % REJECTED_IN_BATCH_EVERY === 0;
+    const inBatch = rejectedInBatch || (!rejected && random() < 0.33);
+    const batchId = rejectedInBatch
+      ? 1 + ((id / REJECTED_IN_BATCH_EVERY) % FIXTURE_BATCH_COUNT)
+      : inBatch
+        ? 1 + Math.floor(random() * FIXTURE_BATCH_COUNT)
+        : 0;
     const inRack = random() < 0.8;
     // The n-th double repeats the serial number of tyre 7n.
     const doubleOf = id > count - doubles ? (id - (count - doubles)) * 7 : 0;

@@ -19,6 +19,14 @@ import { qrCodeOutline } from 'ionicons/icons';
     </ion-fab>
   `,
   styles: `
+    /* The content's fixed slot makes this host the fab's containing block (it transforms its
+       slotted elements): stretch it along the bottom edge, with no height to catch taps. */
+    :host {
+      top: auto;
+      bottom: 0;
+      left: 0;
+      right: 0;
+    }
     .list-scan-fab {
       position: fixed;
       bottom: 16px;
