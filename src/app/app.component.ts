@@ -39,7 +39,7 @@ import type { CurrentUser } from './core/user/current-user';
 import { CurrentUserService } from './core/user/current-user.service';
 import { CameraScannerAdapter } from './devices/adapters/camera-scanner.adapter';
 import { ScannerService } from './devices/scanner.service';
-import { ZebraService } from './devices/zebra.service';
+import { ZebraService } from './devices/readers/zebra.service';
 import { SIDE_MENU_ID } from './menu/side-menu';
 
 export interface SideMenuEntry {

@@ -9,7 +9,7 @@ import { CameraScannerAdapter } from '../adapters/camera-scanner.adapter';
 import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../adapters/fakes';
 import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../adapters/zebra-reader.adapter';
 import { removeOverlays, settle, shown, textOf, waitFor } from '../../../testing/ui';
-import { ZebraService } from '../zebra.service';
+import { ZebraService } from './zebra.service';
 import { BluetoothReadersPage } from './bluetooth-readers.page';
 
 const EN = {

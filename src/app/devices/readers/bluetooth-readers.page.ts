@@ -12,7 +12,7 @@ import { AlertService } from '../../core/feedback/alert.service';
 import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from '../device-overlay';
 import { DeviceRefreshComponent } from '../device-refresh.component';
 import { DeviceRowComponent, inBrackets } from '../device-row.component';
-import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } from '../zebra.service';
+import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } from './zebra.service';
 
 /** Lists paired and nearby readers; pairs a new one or connects a paired one. */
 @Component({

@@ -3,15 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
-import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../testing/providers';
-import { MemoryNativeStore, NativeStore } from '../core/native/native-store.adapter';
-import type { PlatformName } from '../core/native/platform.adapter';
-import { BluetoothSerialAdapter } from './adapters/bluetooth-serial.adapter';
-import { CameraScannerAdapter } from './adapters/camera-scanner.adapter';
-import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from './adapters/fakes';
-import { ZebraMC3300Adapter, ZebraReaderAdapter } from './adapters/zebra-reader.adapter';
-import { ScannerService } from './scanner.service';
-import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from '../../testing/ui';
+import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../testing/providers';
+import { MemoryNativeStore, NativeStore } from '../../core/native/native-store.adapter';
+import type { PlatformName } from '../../core/native/platform.adapter';
+import { BluetoothSerialAdapter } from '../adapters/bluetooth-serial.adapter';
+import { CameraScannerAdapter } from '../adapters/camera-scanner.adapter';
+import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../adapters/fakes';
+import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../adapters/zebra-reader.adapter';
+import { ScannerService } from '../scanner.service';
+import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { CONNECT_TIMEOUT_MS, ReaderConnectionError, ZebraService, type Reader } from './zebra.service';
 
 const EN = {

@@ -3,14 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, Subject, switchMap, timer } from 'rxjs';
-import { AlertService } from '../core/feedback/alert.service';
-import { ToastService } from '../core/feedback/toast.service';
-import { NativeStore } from '../core/native/native-store.adapter';
-import { PlatformAdapter } from '../core/native/platform.adapter';
-import { BluetoothSerialAdapter } from './adapters/bluetooth-serial.adapter';
-import { ZebraMC3300Adapter, ZebraReaderAdapter, type ZebraBarcodeEvent } from './adapters/zebra-reader.adapter';
-import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from './device-overlay';
-import { ScannerService } from './scanner.service';
+import { AlertService } from '../../core/feedback/alert.service';
+import { ToastService } from '../../core/feedback/toast.service';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { PlatformAdapter } from '../../core/native/platform.adapter';
+import { BluetoothSerialAdapter } from '../adapters/bluetooth-serial.adapter';
+import { ZebraMC3300Adapter, ZebraReaderAdapter, type ZebraBarcodeEvent } from '../adapters/zebra-reader.adapter';
+import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from '../device-overlay';
+import { ScannerService } from '../scanner.service';
 
 /** A Bluetooth reader; the address identifies it everywhere. */
 export interface Reader {

@@ -4,13 +4,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, printOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
-import { AlertService } from '../../core/feedback/alert.service';
-import { PlatformAdapter } from '../../core/native/platform.adapter';
-import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
-import { DeviceSectionComponent } from '../device-section.component';
-import { ZebraService, type Reader } from '../zebra.service';
-import { BluetoothService } from './bluetooth.service';
-import { CONNECTED, type Printer } from './printer';
+import { AlertService } from '../core/feedback/alert.service';
+import { PlatformAdapter } from '../core/native/platform.adapter';
+import { GlobalHeaderComponent } from '../shared/components/global-header/global-header.component';
+import { DeviceSectionComponent } from './device-section.component';
+import { ZebraService, type Reader } from './readers/zebra.service';
+import { BluetoothService } from './printers/bluetooth.service';
+import { CONNECTED, type Printer } from './printers/printer';
 
 /** The device hub: the connected printer and reader, their disconnection, and the way to connect one. */
 @Component({
