@@ -17,10 +17,10 @@ import { paramsCleanerInterceptor } from './core/http/params-cleaner.interceptor
 import { provideTranslations } from './core/i18n/translations';
 import { PlatformService } from './core/platform/platform.service';
 import { AudioAdapter } from './core/native/audio.adapter';
-import { provideDeviceFacilities, provideKeyValueStore } from './core/native/facilities';
 import { PrintProvider } from './devices/printers/print.provider';
 import { BluetoothService } from './devices/printers/bluetooth.service';
 import { PrinterStartup } from './core/startup/printer-startup';
+import { provideDeviceFacilities } from './device-facilities';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,7 +28,6 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_CONFIG, useValue: environment },
     // Translation texts carry markup (paragraphs); outside text is escaped by its caller.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, useSetInputAPI: true }),
-    provideKeyValueStore(),
     provideRouter(APP_ROUTES),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideTranslations(environment),

@@ -6,8 +6,9 @@ import Keycloak from 'keycloak-js';
 import { firstValueFrom, toArray } from 'rxjs';
 import { TEST_CONFIG, createTestFakes, provideTestEnvironment } from '../../../testing/providers';
 import { EnvironmentService } from '../environment/environment.service';
-import { FakePlatformAdapter } from '../native/fakes';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { FakePlatformAdapter } from '../native/platform.fake';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import { PlatformService } from '../platform/platform.service';
 import { buildCurrentUser, tokenDataFrom } from '../user/current-user';
 import { CurrentUserService } from '../user/current-user.service';
@@ -65,12 +66,12 @@ function fakeKeycloak() {
 describe('AuthenticationService', () => {
   let keycloak: ReturnType<typeof fakeKeycloak>;
   let backend: HttpTestingController;
-  let store: MemoryLocalStore;
+  let store: FakeLocalStore;
   let auth: AuthenticationService;
 
   function setup(platform = new FakePlatformAdapter('android')) {
     keycloak = fakeKeycloak();
-    store = new MemoryLocalStore();
+    store = new FakeLocalStore();
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment({ ...createTestFakes(), platform }),

@@ -6,8 +6,9 @@ import { TEST_CONFIG, createTestFakes, provideTestEnvironment, type TestFakes } 
 import { EnvironmentService } from '../environment/environment.service';
 import { AlertService } from '../feedback/alert.service';
 import { LoadingService } from '../feedback/loading.service';
-import { FakePlatformAdapter } from '../native/fakes';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { FakePlatformAdapter } from '../native/platform.fake';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import { NetworkService } from '../network/network.service';
 import { OfflineManager } from '../network/offline-manager.service';
 import { STORED_REQUESTS_KEY } from '../network/stored-request';
@@ -26,7 +27,7 @@ async function setup(fakes: TestFakes = createTestFakes()) {
   TestBed.configureTestingModule({
     providers: [
       provideTestEnvironment(fakes),
-      { provide: LocalStore, useValue: new MemoryLocalStore() },
+      { provide: LocalStore, useValue: new FakeLocalStore() },
       provideHttpClient(withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor])),
       provideHttpClientTesting(),
     ],

@@ -9,7 +9,8 @@ import { errorInterceptor } from '../http/error.interceptor';
 import { headersInterceptor } from '../http/headers.interceptor';
 import { offlineInterceptor } from '../http/offline.interceptor';
 import { paramsCleanerInterceptor } from '../http/params-cleaner.interceptor';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import type { CurrentUser } from '../user/current-user';
 import { CurrentUserService } from '../user/current-user.service';
 import { NetworkService } from './network.service';
@@ -112,7 +113,7 @@ describe('OfflineManager', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment(fakes),
-        { provide: LocalStore, useValue: new MemoryLocalStore() },
+        { provide: LocalStore, useValue: new FakeLocalStore() },
         provideHttpClient(withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor])),
         provideHttpClientTesting(),
       ],

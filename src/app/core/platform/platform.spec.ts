@@ -3,8 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import Keycloak from 'keycloak-js';
 import { firstValueFrom } from 'rxjs';
 import { TEST_CONFIG, createTestFakes, provideTestEnvironment, useTranslations } from '../../../testing/providers';
-import { AppUpdaterAdapter, FakeAppUpdater } from '../native/app-updater.adapter';
-import { FakePlatformAdapter } from '../native/fakes';
+import { AppUpdaterAdapter } from '../native/app-updater.adapter';
+import { FakeAppUpdater } from '../native/app-updater.fake';
+import { FakePlatformAdapter } from '../native/platform.fake';
 import { PlatformService, parseVersionCode } from './platform.service';
 
 const EN = {

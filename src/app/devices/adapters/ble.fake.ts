@@ -59,7 +59,7 @@ export const FAKE_TOSHIBA_PRINTER: FakePrinter = {
 const encode = (text: string) => btoa(unescape(encodeURIComponent(text)));
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class FakeBleCentral extends BleAdapter {
+export class FakeBleAdapter extends BleAdapter {
   printers: FakePrinter[] = [structuredClone(FAKE_ZEBRA_PRINTER), structuredClone(FAKE_TOSHIBA_PRINTER)];
   /** Other devices a search reports (with or without names). */
   others: BleDevice[] = [{ address: '5C:00:00:00:00:09' }, { name: 'Headset', address: '5C:00:00:00:00:0A' }];

@@ -3,10 +3,13 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { createTestFakes, provideTestEnvironment, useTranslations } from '../../../testing/providers';
-import { MemoryNativeStore, NativeStore } from '../../core/native/native-store.adapter';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { FakeNativeStore } from '../../core/native/native-store.fake';
 import { BluetoothSerialAdapter } from '../adapters/bluetooth-serial.adapter';
 import { CameraScannerAdapter } from '../adapters/camera-scanner.adapter';
-import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../adapters/fakes';
+import { FakeBluetoothSerial } from '../adapters/bluetooth-serial.fake';
+import { FakeCameraScanner } from '../adapters/camera-scanner.fake';
+import { FakeZebraMC3300, FakeZebraReader } from '../adapters/zebra-reader.fake';
 import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../adapters/zebra-reader.adapter';
 import { removeOverlays, settle, shown, textOf, waitFor } from '../../../testing/ui';
 import { ZebraService } from './zebra.service';
@@ -55,7 +58,7 @@ describe('BluetoothReadersPage', () => {
         { provide: ZebraReaderAdapter, useValue: reader },
         { provide: ZebraMC3300Adapter, useValue: new FakeZebraMC3300() },
         { provide: BluetoothSerialAdapter, useValue: serial },
-        { provide: NativeStore, useValue: new MemoryNativeStore() },
+        { provide: NativeStore, useValue: new FakeNativeStore() },
       ],
     });
     useTranslations(TestBed.inject(TranslateService), 'en-US', EN);

@@ -4,11 +4,14 @@ import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../testing/providers';
-import { MemoryNativeStore, NativeStore } from '../../core/native/native-store.adapter';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { FakeNativeStore } from '../../core/native/native-store.fake';
 import type { PlatformName } from '../../core/native/platform.adapter';
 import { BluetoothSerialAdapter } from '../adapters/bluetooth-serial.adapter';
 import { CameraScannerAdapter } from '../adapters/camera-scanner.adapter';
-import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../adapters/fakes';
+import { FakeBluetoothSerial } from '../adapters/bluetooth-serial.fake';
+import { FakeCameraScanner } from '../adapters/camera-scanner.fake';
+import { FakeZebraMC3300, FakeZebraReader } from '../adapters/zebra-reader.fake';
 import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../adapters/zebra-reader.adapter';
 import { ScannerService } from '../scanner.service';
 import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
@@ -37,7 +40,7 @@ export interface ZebraRig {
   reader: FakeZebraReader;
   mc3300: FakeZebraMC3300;
   serial: FakeBluetoothSerial;
-  store: MemoryNativeStore;
+  store: FakeNativeStore;
 }
 
 function setUp(platform: PlatformName = 'android'): ZebraRig {
@@ -47,7 +50,7 @@ function setUp(platform: PlatformName = 'android'): ZebraRig {
     reader: new FakeZebraReader(),
     mc3300: new FakeZebraMC3300(),
     serial: new FakeBluetoothSerial(),
-    store: new MemoryNativeStore(),
+    store: new FakeNativeStore(),
   };
   rig.fakes.platform.name = platform;
   TestBed.configureTestingModule({
