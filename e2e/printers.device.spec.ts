@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
 import { getZebraFormat, labelDate, labelParamsOf } from '../src/app/devices/printers/tyre-label-layouts';
 import type { Tyre } from '../src/app/tires/tyre';
+import { go } from './support/app';
 import { expect, login, test, USERS } from './support/fixtures';
+import { screenshotBothThemes } from './support/screens';
 
 const ZEBRA = { name: 'ZQ520 Line 3', address: 'AC:3F:A4:00:00:01' };
 const TOSHIBA = { name: 'B-FP3D Stores', address: '00:1B:DC:00:00:02' };
 const SERIAL = 'X2300007';
-
-/** In-app navigation keeps the fakes (a page load would make new ones). */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 const alerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const overlays = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)');
@@ -40,6 +34,8 @@ test('the printers screen finds both printers within its search and connects one
   // A device that advertises no name is never listed.
   await expect(page.locator('ion-item.printer-device[data-address="5C:00:00:00:00:09"]')).toHaveCount(0);
   await expect(page.locator('#refreshPrintersButton')).toHaveAttribute('disabled');
+  await expect(page.locator('#printerDevices .device-list-notice')).toHaveText('Searching for devices…');
+  await screenshotBothThemes(page, 'printers-searching');
 
   await page.locator(`ion-item.printer-device[data-address="${TOSHIBA.address}"]`).click();
   await alerts(page).locator('#connectConfirmButton').click();

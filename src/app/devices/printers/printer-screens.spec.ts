@@ -137,7 +137,6 @@ describe('BluetoothPage', () => {
 
   async function enter() {
     const fixture = await render(BluetoothPage);
-    fixture.componentInstance.ionViewWillEnter();
     await redraw(fixture);
     return fixture;
   }
@@ -203,11 +202,11 @@ describe('BluetoothPrintersPage', () => {
   let scanned: Subject<ScannedDevice | null>;
   let search: Subject<void>;
 
-  function start(initial: PrinterConnectionState = { status: 'not connected' }) {
+  function start(initial: PrinterConnectionState = { status: 'not connected' }, platform: 'android' | 'web' = 'android') {
     state = new BehaviorSubject(initial);
     scanned = new Subject();
     search = new Subject();
-    setUpPrinters('android', [
+    setUpPrinters(platform, [
       {
         provide: BluetoothService,
         useValue: { connectedPrinter$: state.asObservable(), lastScannedDevice$: scanned.asObservable(), scanDevices: () => search, selectPrinter: async () => undefined },
@@ -267,5 +266,24 @@ describe('BluetoothPrintersPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     expect(fixture.componentInstance.devices()).toEqual([]);
     expect(fixture.componentInstance.searching()).toBe(true);
+  });
+
+  const notice = (el: HTMLElement) => el.querySelector('#printerDevices .device-list-notice')?.textContent?.trim() ?? null;
+
+  it.each([
+    { platform: 'android' as const, found: false, during: 'Searching…', after: 'No device found' },
+    { platform: 'android' as const, found: true, during: 'Searching…', after: null },
+    // No Bluetooth in a browser: that is what the list says, searching or not.
+    { platform: 'web' as const, found: false, during: 'On the hand-held only', after: 'On the hand-held only' },
+  ])('on $platform with a device found $found the list says "$during" while searching, then "$after"', async ({ platform, found, during, after }) => {
+    start(undefined, platform);
+    const fixture = await enter();
+    const el: HTMLElement = fixture.nativeElement;
+    if (found) scanned.next({ name: 'ZQ520', address: 'AC:01' });
+    await redraw(fixture);
+    expect(notice(el)).toBe(during);
+    search.complete();
+    await redraw(fixture);
+    expect(notice(el)).toBe(after);
   });
 });
