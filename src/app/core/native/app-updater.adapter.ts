@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { blobToBase64 } from '../../shared/utils/base64';
 
 /** Bytes received so far and, when known, the package size. */
 export interface DownloadProgress {
@@ -49,14 +50,6 @@ export async function downloadPackage(
   return { fileName, data: new Blob(chunks, { type: response.headers.get('Content-Type') ?? 'application/octet-stream' }) };
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
 
 /** On a device: the package is written to the app's data directory and opened by the system installer. */
 export class CapacitorAppUpdater extends AppUpdaterAdapter {

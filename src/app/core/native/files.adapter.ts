@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { blobToBase64 } from '../../shared/utils/base64';
 
 /** Files of the application's data directory, and the device's ways of showing them. */
 export abstract class FilesAdapter {
@@ -13,14 +14,6 @@ export abstract class FilesAdapter {
   abstract view(path: string, mediaType: string, title: string): Promise<void>;
 }
 
-export function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('The data could not be read'));
-    reader.readAsDataURL(blob);
-  });
-}
 
 type FilesystemPlugin = Pick<typeof Filesystem, 'writeFile'>;
 type FileOpenerPlugin = Pick<typeof FileOpener, 'open'>;

@@ -9,6 +9,7 @@ import {
   type BleServiceInfo,
   type BleStatus,
 } from './ble.adapter';
+import { utf8ToBase64 } from '../../shared/utils/base64';
 
 // A scriptable Bluetooth LE central with label printers around it, for unit tests
 // and for the "device-fake" build that browser tests drive through window.corvaneFakes.
@@ -56,7 +57,6 @@ export const FAKE_TOSHIBA_PRINTER: FakePrinter = {
   deviceName: 'B-FP3D Stores',
 };
 
-const encode = (text: string) => btoa(unescape(encodeURIComponent(text)));
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class FakeBleAdapter extends BleAdapter {
@@ -254,8 +254,8 @@ export class FakeBleAdapter extends BleAdapter {
     this.calls.push(`read ${address} ${service}/${characteristic}`);
     const printer = this.linkedPrinter(address);
     if (this.failRead) throw new Error('Read failed');
-    if (service === '180A' && characteristic === '2A29' && printer.manufacturer !== undefined) return encode(printer.manufacturer);
-    if (service === '1800' && characteristic === '2A00') return encode(printer.deviceName);
+    if (service === '180A' && characteristic === '2A29' && printer.manufacturer !== undefined) return utf8ToBase64(printer.manufacturer);
+    if (service === '1800' && characteristic === '2A00') return utf8ToBase64(printer.deviceName);
     throw new Error(`No characteristic ${service}/${characteristic}`);
   }
 

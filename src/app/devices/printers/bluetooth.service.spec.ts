@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { FAKE_TOSHIBA_PRINTER, FAKE_ZEBRA_PRINTER, type FakePrinter } from '../adapters/ble.fake';
 import { removeOverlays, settle, shown, textOf, waitFor } from '../../../testing/ui';
-import { BOND_SETTLE_MS, BT_PRINTER_KEY, BluetoothService, PRINTER_CONNECT_TIMEOUT_MS, SEARCH_MS } from './bluetooth.service';
+import { BOND_SETTLE_MS, BT_PRINTER_KEY, BluetoothService, PRINTER_CONNECT_TIMEOUT_MS } from './bluetooth.service';
+import { SEARCH_MS } from './printer-search';
 import {
   CONFIGURATION_FAILED,
   CONNECTION_FAILED,
