@@ -268,7 +268,7 @@ describe('ZebraService', () => {
 
     it('shows the connecting overlay while the reader answers', async () => {
       rig.reader.connectAnswers[RFD1.address] = 'never';
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
       const attempt = zebra.connectToReader(RFD1).catch((e: ReaderConnectionError) => e);
       const loading = await vi.waitUntil(() => shown('ion-loading').at(-1));
       expect(loading.classList).toContain('custom-loading');
