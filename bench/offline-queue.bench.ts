@@ -18,10 +18,7 @@ import { EnvironmentService } from '../src/app/core/environment/environment.serv
 import { AlertService } from '../src/app/core/feedback/alert.service';
 import { LoadingService } from '../src/app/core/feedback/loading.service';
 import { ToastService } from '../src/app/core/feedback/toast.service';
-import { errorInterceptor } from '../src/app/core/http/error.interceptor';
-import { headersInterceptor } from '../src/app/core/http/headers.interceptor';
-import { offlineInterceptor } from '../src/app/core/http/offline.interceptor';
-import { paramsCleanerInterceptor } from '../src/app/core/http/params-cleaner.interceptor';
+import { APP_INTERCEPTORS } from '../src/app/core/http/interceptors';
 import { FakeKeyValueStore } from '../src/app/core/native/key-value-store.fake';
 import { KeyValueStore } from '../src/app/core/native/key-value-store.adapter';
 import { LocalStore } from '../src/app/core/native/local-store.adapter';
@@ -53,7 +50,7 @@ async function main(): Promise<void> {
     providers: [
       core.provideZonelessChangeDetection(),
       { provide: APP_CONFIG, useValue: environment },
-      http.provideHttpClient(http.withFetch(), http.withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, bearer])),
+      http.provideHttpClient(http.withFetch(), http.withInterceptors([...APP_INTERCEPTORS, bearer])),
       { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
       { provide: LocalStore, useValue: new FakeLocalStore() },
       { provide: NetworkService, useValue: { getCurrentNetworkStatus: () => status } },

@@ -10,10 +10,7 @@ import { provideSignOn } from './core/auth/sign-on';
 import { PrinterDisconnect } from './core/auth/printer-disconnect';
 import { APP_CONFIG } from './core/config/app-config';
 import { SoundPlayer } from './core/feedback/sound-player';
-import { errorInterceptor } from './core/http/error.interceptor';
-import { headersInterceptor } from './core/http/headers.interceptor';
-import { offlineInterceptor } from './core/http/offline.interceptor';
-import { paramsCleanerInterceptor } from './core/http/params-cleaner.interceptor';
+import { APP_INTERCEPTORS } from './core/http/interceptors';
 import { provideTranslations } from './core/i18n/translations';
 import { PlatformService } from './core/platform/platform.service';
 import { AudioAdapter } from './core/native/audio.adapter';
@@ -40,8 +37,6 @@ export const appConfig: ApplicationConfig = {
     { provide: PrinterDisconnect, useExisting: PrintProvider },
     // Start-up prepares Bluetooth and reconnects the last printer.
     { provide: PrinterStartup, useExisting: BluetoothService },
-    provideHttpClient(
-      withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, includeBearerTokenInterceptor]),
-    ),
+    provideHttpClient(withInterceptors([...APP_INTERCEPTORS, includeBearerTokenInterceptor])),
   ],
 };

@@ -10,6 +10,7 @@ import { OfflineManager } from '../core/network/offline-manager.service';
 import { formDataToStored, storedToFormData } from '../core/network/stored-request';
 import { QueuedWriteError, TireService } from './tire.service';
 import type { PageResponse, Tyre, TyreCreateBody } from './tyre';
+import { settle } from '../../testing/ui';
 
 const API = TEST_CONFIG.baseUrl;
 const PHOTO_BYTES = [0xff, 0xd8, 0xff, 0x01, 0x02];
@@ -35,8 +36,6 @@ function bytesOf(blob: Blob): Promise<number[]> {
     reader.readAsArrayBuffer(blob);
   });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function expectRequest(http: HttpTestingController, method: string, url: string): Promise<TestRequest> {
   // Photo reads finish before the request goes out; match() takes what it finds off the list.

@@ -15,10 +15,9 @@ import { CurrentUserService } from '../user/current-user.service';
 import { AuthenticationService } from './authentication.service';
 import { PageReload } from './page-reload';
 import { PrinterDisconnect } from './printer-disconnect';
+import { settle } from '../../../testing/ui';
 
 const API = TEST_CONFIG.baseUrl;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('current user record', () => {
   it.each([
     { case: 'no language claim', claims: {}, language: 'en-US' },

@@ -9,8 +9,7 @@ import { FakePlatformAdapter } from '../native/platform.fake';
 import { PlatformAdapter } from '../native/platform.adapter';
 import { AppExit } from '../native/app-exit.adapter';
 import { CheckTermsPage, TERMS_ASSET_PATH, TERMS_FILE_NAME } from './check-terms.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../testing/ui';
 
 describe('CheckTermsPage', () => {
   let updateEula: ReturnType<typeof vi.fn<() => Observable<unknown>>>;

@@ -11,7 +11,7 @@ import { FakeBluetoothSerial } from '../adapters/bluetooth-serial.fake';
 import { FakeCameraScanner } from '../adapters/camera-scanner.fake';
 import { FakeZebraMC3300, FakeZebraReader } from '../adapters/zebra-reader.fake';
 import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../adapters/zebra-reader.adapter';
-import { removeOverlays, settle, shown, textOf, waitFor } from '../../../testing/ui';
+import { redraw, removeOverlays, settle, shown, textOf, waitFor } from '../../../testing/ui';
 import { ZebraService } from './zebra.service';
 import { BluetoothReadersPage } from './bluetooth-readers.page';
 
@@ -75,13 +75,8 @@ describe('BluetoothReadersPage', () => {
   async function enter(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(BluetoothReadersPage);
     fixture.componentInstance.ionViewWillEnter();
-    await redraw();
+    await redraw(fixture);
     return fixture.nativeElement as HTMLElement;
-  }
-
-  async function redraw(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
   }
 
   const lines = (root: HTMLElement, kind: 'paired-reader' | 'new-reader') =>
@@ -99,14 +94,14 @@ describe('BluetoothReadersPage', () => {
     expect(refresh(root).disabled).toBe(true);
 
     serial.finishDiscovery();
-    await redraw();
+    await redraw(fixture);
     expect(lines(root, 'new-reader')).toEqual([['RFD4031 Gate', '(AA:02)']]);
     expect(root.querySelector('#readersSpinner')).toBeNull();
     expect(refresh(root).disabled).toBe(false);
 
     const list = vi.spyOn(serial, 'list');
     refresh(root).click();
-    await redraw();
+    await redraw(fixture);
     expect(refresh(root).disabled).toBe(true);
     expect(serial.clears).toBe(2);
     expect(list).not.toHaveBeenCalled();
@@ -123,7 +118,7 @@ describe('BluetoothReadersPage', () => {
 
     serial.failDiscovery = false;
     refresh(root).click();
-    await redraw();
+    await redraw(fixture);
     expect(lines(root, 'new-reader')).toEqual([['RFD4031 Gate', '(AA:02)']]);
   });
 
@@ -137,7 +132,7 @@ describe('BluetoothReadersPage', () => {
     const root = await enter();
     root.querySelector<HTMLElement>('ion-item.new-reader')!.click();
     await waitFor(() => navigateBack.mock.calls.length > 0, 'back to Bluetooth');
-    await redraw();
+    await redraw(fixture);
     expect(lines(root, 'paired-reader').map(([name]) => name)).toEqual(['RFD8500 Dock', 'RFD4031 Gate']);
     expect(lines(root, 'new-reader')).toEqual([]);
     expect(reader.connected).toBe(NEARBY.address);
