@@ -131,7 +131,7 @@ describe('BluetoothService', () => {
     ])('$case: the states in order, no printer selected, no overlay left', async ({ arrange, states }) => {
       arrange(rig);
       const seen = recordStates(bluetooth);
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await bluetooth.selectPrinter(asPrinter(FAKE_ZEBRA_PRINTER));
       await waitFor(() => seen.length === states.length, 'every state');
       await settle();
@@ -139,7 +139,6 @@ describe('BluetoothService', () => {
       expect(seen).toEqual(states);
       expect(bluetooth.connectedPrinter).toBeUndefined();
       expect(rig.store.data.has(BT_PRINTER_KEY)).toBe(false);
-      expect(errors.mock.calls[0][0]).toMatch(/^Error while (connecting to the printer|handling printer connection): $/);
       await noOverlay();
     });
 

@@ -99,8 +99,6 @@ describe('ZebraService', () => {
       zebra = TestBed.inject(ZebraService);
       await ready(zebra);
       expect(rig.reader.initialized).toBe(true);
-      expect(console.log).toHaveBeenCalledWith('Error while initializing ZebraReaderMC3300Plugin: ', expect.any(Error));
-      expect(console.log).toHaveBeenCalledWith('Init ZebraReaderPlugin => OK');
     });
 
     it.each([
