@@ -77,6 +77,7 @@ describe('TireService', () => {
   });
 
   afterEach(async () => {
+    vi.restoreAllMocks();
     await removeOverlays();
     try {
       http.verify();
@@ -305,9 +306,10 @@ describe('TireService', () => {
     });
 
     it('a photo that cannot be read fails before any request; nothing is queued', async () => {
-      const added = watch(service.addPhoto(12, 'http://nowhere.invalid/photo.jpg'));
-      for (let i = 0; i < 50 && !added.error; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(added.error).toBeTruthy();
+      // The read fails as an unreachable address does, without waiting on a real network.
+      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+      const added = watch(service.addPhoto(12, 'http://photos.test/photo.jpg'));
+      await waitFor(() => added.error, 'the failure');
       expect(storeRequest).not.toHaveBeenCalled();
       http.expectNone(url);
     });
