@@ -40,15 +40,28 @@ describe('PrintPage', () => {
   let lookups: string[];
   let printed: Tyre[][];
   let printAnswer: boolean;
+  /** While set, printing waits for it. */
+  let printGate: Promise<void> | undefined;
 
   function start(counter: unknown = of({ counter: 12, stock: 88 })) {
     lookups = [];
     printed = [];
     printAnswer = true;
+    printGate = undefined;
+    const lookup = (sn: string) => (sn === 'BROKEN' ? throwError(() => new Error('503')) : of(sn === 'X2300007' ? tyre : null));
     setUpPrinters('android', [
       { provide: PrintProvider, useValue: { getCounterLabel: () => counter } },
-      { provide: TireService, useValue: { getTyresBySn: (sn: string) => (lookups.push(sn), of(sn === 'X2300007' ? tyre : null)) } },
-      { provide: TirePrintService, useValue: { printTireLabels: async (list: Tyre[]) => (printed.push(list), printAnswer) } },
+      { provide: TireService, useValue: { getTyresBySn: (sn: string) => (lookups.push(sn), lookup(sn)) } },
+      {
+        provide: TirePrintService,
+        useValue: {
+          printTireLabels: async (list: Tyre[]) => {
+            printed.push(list);
+            await printGate;
+            return printAnswer;
+          },
+        },
+      },
     ]);
   }
 
@@ -91,6 +104,24 @@ describe('PrintPage', () => {
     await submit(fixture, typed);
     expect(printed).toHaveLength(printedCount);
     expect(numbers(fixture.nativeElement)).toEqual(['12', '88']);
+  });
+
+  it('a tap while a label prints is ignored; after it, and after a failed lookup, the next tap prints', async () => {
+    start();
+    const fixture = await render(PrintPage);
+    let release = () => undefined as void;
+    printGate = new Promise((resolve) => (release = resolve));
+    await submit(fixture, 'X2300007');
+    await submit(fixture, 'X2300007');
+    expect(lookups).toEqual(['X2300007']);
+
+    release();
+    await redraw(fixture);
+    await submit(fixture, 'BROKEN');
+    await submit(fixture, 'X2300007');
+    expect(lookups).toEqual(['X2300007', 'BROKEN', 'X2300007']);
+    expect(printed).toHaveLength(2);
+    expect(numbers(fixture.nativeElement)).toEqual(['14', '86']);
   });
 
   it('an empty or blank field prints nothing and shows the required note once touched', async () => {
