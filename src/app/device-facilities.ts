@@ -14,7 +14,12 @@ import { WifiSwitch, wifiSwitchFor } from './core/native/wifi-switch.adapter';
 import { BleAdapter, BrowserBleAdapter, CapacitorBleAdapter } from './devices/adapters/ble.adapter';
 import { BluetoothSerialAdapter, CapacitorBluetoothSerial } from './devices/adapters/bluetooth-serial.adapter';
 import { BrowserCameraScanner, CameraScannerAdapter, CapacitorCameraScanner } from './devices/adapters/camera-scanner.adapter';
-import { CapacitorZebraMC3300, CapacitorZebraReader, ZebraMC3300Adapter, ZebraReaderAdapter } from './devices/adapters/zebra-reader.adapter';
+import {
+  CapacitorZebraMC3300,
+  CapacitorZebraReader,
+  ZebraMC3300Adapter,
+  ZebraReaderAdapter,
+} from './devices/adapters/zebra-reader.adapter';
 
 // This file is swapped for device-facilities.fake.ts in the "device-fake" build: every facility is listed here.
 

@@ -183,4 +183,3 @@ export function tokenRequest(standin: SignOnBase, fields: Record<string, string>
     body: new URLSearchParams(fields).toString(),
   });
 }
-

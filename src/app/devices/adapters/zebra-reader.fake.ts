@@ -1,5 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { ZebraMC3300Adapter, ZebraReaderAdapter, type ZebraBarcodeEvent, type ZebraReachableDevice, type ZebraTagEvent } from './zebra-reader.adapter';
+import {
+  ZebraMC3300Adapter,
+  ZebraReaderAdapter,
+  type ZebraBarcodeEvent,
+  type ZebraReachableDevice,
+  type ZebraTagEvent,
+} from './zebra-reader.adapter';
 
 /** How the fake reader answers a connection: connected, refused, a plugin failure, or never. */
 export type FakeConnectAnswer = boolean | 'error' | 'never';

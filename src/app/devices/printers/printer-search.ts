@@ -1,5 +1,17 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, ReplaySubject, Subject, catchError, connectable, defer, ignoreElements, takeUntil, tap, timer, type Observable } from 'rxjs';
+import {
+  EMPTY,
+  ReplaySubject,
+  Subject,
+  catchError,
+  connectable,
+  defer,
+  ignoreElements,
+  takeUntil,
+  tap,
+  timer,
+  type Observable,
+} from 'rxjs';
 import { BleAdapter } from '../adapters/ble.adapter';
 import type { ScannedDevice } from './printer';
 
