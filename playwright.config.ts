@@ -51,13 +51,13 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: 'node scripts/serve-app.mjs dist/standin/browser 8100',
+      command: 'node --import tsx scripts/serve-app.mjs dist/standin/browser 8100',
       url: BROWSER_APP,
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,
     },
     {
-      command: 'node scripts/serve-app.mjs dist/device-fake/browser 8101',
+      command: 'node --import tsx scripts/serve-app.mjs dist/device-fake/browser 8101',
       url: DEVICE_FAKE_APP,
       reuseExistingServer: !process.env['CI'],
       timeout: 30_000,

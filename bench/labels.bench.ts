@@ -17,14 +17,15 @@ import { filter, firstValueFrom, of } from 'rxjs';
 import { APP_CONFIG } from '../src/app/core/config/app-config';
 import { environment } from '../src/environments/environment';
 import { AlertService } from '../src/app/core/feedback/alert.service';
-import { FakePlatformAdapter } from '../src/app/core/native/fakes';
-import { MemoryNativeStore, NativeStore } from '../src/app/core/native/native-store.adapter';
+import { FakePlatformAdapter } from '../src/app/core/native/platform.fake';
+import { NativeStore } from '../src/app/core/native/native-store.adapter';
+import { FakeNativeStore } from '../src/app/core/native/native-store.fake';
 import { PlatformAdapter } from '../src/app/core/native/platform.adapter';
 import { NetworkStatus } from '../src/app/core/network/network-status';
 import { NetworkService } from '../src/app/core/network/network.service';
 import { OfflineManager } from '../src/app/core/network/offline-manager.service';
 import { BleAdapter } from '../src/app/devices/adapters/ble.adapter';
-import { FAKE_ZEBRA_PRINTER, FakeBleCentral } from '../src/app/devices/adapters/ble.fake';
+import { FAKE_ZEBRA_PRINTER, FakeBleAdapter } from '../src/app/devices/adapters/ble.fake';
 import { BluetoothService } from '../src/app/devices/printers/bluetooth.service';
 import { generatePrintChunks } from '../src/app/devices/printers/label-bytes';
 import { PrintProvider } from '../src/app/devices/printers/print.provider';
@@ -71,7 +72,7 @@ function compose(): void {
 }
 
 async function write(): Promise<void> {
-  const ble = new FakeBleCentral();
+  const ble = new FakeBleAdapter();
   ble.printers.forEach((p) => (p.bonded = true));
   const app = await createApplication({
     providers: [
@@ -80,7 +81,7 @@ async function write(): Promise<void> {
       http.provideHttpClient(),
       { provide: http.HttpBackend, useValue: new InstantBackend() },
       { provide: BleAdapter, useValue: ble },
-      { provide: NativeStore, useValue: new MemoryNativeStore() },
+      { provide: NativeStore, useValue: new FakeNativeStore() },
       { provide: PlatformAdapter, useValue: new FakePlatformAdapter('ios') },
       { provide: NetworkService, useValue: { getCurrentNetworkStatus: () => NetworkStatus.Online } },
       { provide: OfflineManager, useValue: { storeRequest: () => Promise.resolve() } },

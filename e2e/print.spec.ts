@@ -1,11 +1,9 @@
+import { go } from './support/app';
 import { expect, login, test, USERS } from './support/fixtures';
 
 test('in the browser build printing fails at once: nothing is counted and no overlay shows', async ({ page, standin }) => {
   await login(page, USERS.alba);
-  await page.evaluate(() => {
-    history.pushState({}, '', '/print');
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  });
+  await go(page, '/print');
   await expect(page.locator('#labelCounter')).toHaveText('12');
   await expect(page.locator('#labelStock')).toHaveText('88');
 

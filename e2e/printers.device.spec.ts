@@ -1,18 +1,41 @@
 import type { Page } from '@playwright/test';
-import { getZebraFormat, labelDate, labelParamsOf } from '../src/app/devices/printers/tyre-label-layouts';
-import type { Tyre } from '../src/app/tires/tyre';
+import { go } from './support/app';
 import { expect, login, test, USERS } from './support/fixtures';
+import { screenshotBothThemes } from './support/screens';
 
 const ZEBRA = { name: 'ZQ520 Line 3', address: 'AC:3F:A4:00:00:01' };
 const TOSHIBA = { name: 'B-FP3D Stores', address: '00:1B:DC:00:00:02' };
 const SERIAL = 'X2300007';
 
-/** In-app navigation keeps the fakes (a page load would make new ones). */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
+/** The Zebra label of tyre X2300007 (batch B-2024-0002, customer DLH, unserviceable), written out in full. */
+function zebraLabelOfX2300007(date: string): string {
+  // prettier-ignore
+  return [
+    '^XA', '^POI', '^FO30,0', '^GB270,50,120', '^FS',
+    '^FRY', '^CF0,85', '^FO35,25', '^FB280,1,0,C', '^FDDLH', '^FS',
+    '^FO95,126', '^BQN,2,7', '^FDMM,AX2300007', '^FS',
+    '^FO30,310', '^GB270,90,50', '^FS',
+    '^FRY', '^CF0,55', '^FO35,332', '^FB270,1,0,C', '^FDB-2024-0002', '^FS',
+    '^CF0,45', '^FO310,25', '^FDSN:', '^FS',
+    '^CF0,45', '^FO380,25', '^FB360,1,0,C', '^FDX2300007 / R3', '^FS',
+    '^FO310,73', '^GB410,1,2', '^FS',
+    '^CF0,43', '^FO310,95', '^FDPN:', '^FS',
+    '^CF0,43', '^FO385,95', '^FB340,1,0,C', '^FDD3211', '^FS',
+    '^FO310,143', '^GB415,20,70', '^FS',
+    '^FRY', '^CF0,43', '^FO310,160', '^FB415,2,0,C', '^FD32x8.8R16', '^FS',
+    '^CF0,35', '^FO310,260', '^FB415,1,0,C', '^FDUNSERVICEABLE', '^FS',
+    '^FO310,310', '^GB410,1,2', '^FS',
+    '^CF0,40', '^FO310,340', '^FB430,1,0,C', `^FD${date}`, '^FS',
+    '^FO730,0', '^GB20,400,70^FS',
+    '^FRY', '^A0B,40', '^FO740,20', '^FB360,1,99,C,0', '^FDSERV^FS',
+    '^XZ',
+  ].join('\n    ');
+}
+
+/** Today as the label prints it: dd/MM/yyyy. */
+function today(): string {
+  const now = new Date();
+  return `${String(now.getDate()).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
 }
 
 const alerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
@@ -40,6 +63,8 @@ test('the printers screen finds both printers within its search and connects one
   // A device that advertises no name is never listed.
   await expect(page.locator('ion-item.printer-device[data-address="5C:00:00:00:00:09"]')).toHaveCount(0);
   await expect(page.locator('#refreshPrintersButton')).toHaveAttribute('disabled');
+  await expect(page.locator('#printerDevices .device-list-notice')).toHaveText('Searching for devices…');
+  await screenshotBothThemes(page, 'printers-searching');
 
   await page.locator(`ion-item.printer-device[data-address="${TOSHIBA.address}"]`).click();
   await alerts(page).locator('#connectConfirmButton').click();
@@ -94,12 +119,12 @@ test('the print screen prints the label of a serial number typed in small letter
   const lookup = page.waitForResponse((r) => r.url().endsWith(`/tyres/customer/getTyreBySn/${SERIAL}`));
   await page.locator('#printSerialNumber input').fill(`  ${SERIAL.toLowerCase()} `);
   await page.locator('#printLabelButton').click();
-  const tyre = (await (await lookup).json()) as Tyre;
+  expect((await lookup).ok()).toBe(true);
 
   await expect(page.locator('#labelCounter')).toHaveText('13');
   await expect(page.locator('#labelStock')).toHaveText('87');
   const written = await page.evaluate((address) => window.corvaneFakes!.ble.textWritten(address), ZEBRA.address);
-  expect(written).toBe(getZebraFormat(labelParamsOf(tyre, labelDate(new Date()))));
+  expect(written).toBe(zebraLabelOfX2300007(today()));
   await expect(overlays(page)).toHaveCount(0);
 
   await expect.poll(async () => (await standin.log()).filter((r) => r.method === 'PUT' && r.path === '/users/customer/updateLabelsCount/1').length).toBe(1);

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { go } from './support/app';
 import { expect, login, test, USERS } from './support/fixtures';
+import { screenshotBothThemes } from './support/screens';
 
 const DOCK = { name: 'RFD8500 Dock', address: 'AA:01' };
 const GATE = { name: 'RFD4031 Gate', address: 'AA:02' };
@@ -15,12 +17,10 @@ async function openReaders(page: Page, arrange: string): Promise<void> {
       fakes.zebraReader.reachable = [{ address: dock.address }, { address: gate.address }];
       if (arrange === 'refuse') fakes.zebraReader.connectAnswers[dock.address] = false;
       if (arrange === 'unreachable-plugin') fakes.zebraReader.failDiscovery = true;
-      // In-app navigation keeps the fakes (a page load would make new ones).
-      history.pushState({}, '', '/bluetooth/readers');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     },
     { dock: DOCK, gate: GATE, arrange },
   );
+  await go(page, '/bluetooth/readers');
   await expect(page.locator('app-bluetooth-readers')).toBeVisible();
 }
 
@@ -33,6 +33,7 @@ test('lists paired and new readers, then connects a paired one with its toast', 
   await expect(names(page, 'new-reader')).toHaveText([GATE.name]);
   await expect(page.locator('ion-item.paired-reader .reader-address')).toHaveText(`(${DOCK.address})`);
   await expect(page.locator('#refreshReadersButton')).not.toHaveAttribute('disabled');
+  await screenshotBothThemes(page, 'readers-lists');
 
   await page.locator('ion-item.paired-reader').click();
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Reader connected');

@@ -1,4 +1,4 @@
-// Runs every test: the unit tests (app and stand-in) and the browser tests.
+// Runs every check: lint, format, the unit tests (app and stand-in) and the browser tests.
 // Ends with one plain line per suite and fails on any failure or on no test run.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -11,6 +11,8 @@ rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
 
 const steps = [
+  ['lint', 'npx eslint .'],
+  ['format check', 'npx prettier --check .'],
   ['unit tests of the app', 'npx ng test --watch=false --progress=false'],
   ['unit tests of the stand-in', 'npx vitest run --config standin/vitest.config.ts --reporter=default --reporter=json --outputFile.json=' + resolve('reports/standin.json')],
   ['browser build', 'npx ng build --configuration standin --progress=false'],

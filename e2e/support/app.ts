@@ -45,3 +45,11 @@ export async function agreeTerms(page: Page): Promise<void> {
   await expect(agree).toBeEnabled();
   await agree.click();
 }
+
+/** Navigates inside the running app; a page load would start it afresh (and make new device fakes). */
+export async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}

@@ -13,17 +13,18 @@ import { EnvironmentService } from './core/environment/environment.service';
 import { SseEventType, type SseEvent } from './core/events/sse-event';
 import { SseEventsService } from './core/events/sse-events.service';
 import { LanguageService } from './core/i18n/language.service';
-import { LocalStore, MemoryLocalStore } from './core/native/local-store.adapter';
+import { LocalStore } from './core/native/local-store.adapter';
+import { FakeLocalStore } from './core/native/local-store.fake';
 import { NetworkStatus } from './core/network/network-status';
 import { NetworkService } from './core/network/network.service';
 import { OfflineManager } from './core/network/offline-manager.service';
 import { PrinterStartup } from './core/startup/printer-startup';
-import { WifiSwitch } from './core/startup/wifi-switch';
+import { WifiSwitch } from './core/native/wifi-switch.adapter';
 import type { CurrentUser } from './core/user/current-user';
 import { CurrentUserService } from './core/user/current-user.service';
 import { CameraScannerAdapter } from './devices/adapters/camera-scanner.adapter';
 import { ScannerService } from './devices/scanner.service';
-import { ZebraService } from './devices/zebra.service';
+import { ZebraService } from './devices/readers/zebra.service';
 
 const LYON: Environment = { id: 12, name: 'Lyon' };
 const EN = {
@@ -86,7 +87,7 @@ describe('AppComponent', () => {
       providers: [
         provideTestEnvironment(fakes),
         provideRouter([]),
-        { provide: LocalStore, useValue: new MemoryLocalStore() },
+        { provide: LocalStore, useValue: new FakeLocalStore() },
         { provide: AuthenticationService, useValue: { getCurrentUser: () => getCurrentUser(), logout } },
         {
           provide: LanguageService,

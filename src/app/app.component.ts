@@ -34,12 +34,12 @@ import { NetworkStatus } from './core/network/network-status';
 import { NetworkService } from './core/network/network.service';
 import { OfflineManager } from './core/network/offline-manager.service';
 import { PrinterStartup } from './core/startup/printer-startup';
-import { WifiSwitch } from './core/startup/wifi-switch';
+import { WifiSwitch } from './core/native/wifi-switch.adapter';
 import type { CurrentUser } from './core/user/current-user';
 import { CurrentUserService } from './core/user/current-user.service';
 import { CameraScannerAdapter } from './devices/adapters/camera-scanner.adapter';
 import { ScannerService } from './devices/scanner.service';
-import { ZebraService } from './devices/zebra.service';
+import { ZebraService } from './devices/readers/zebra.service';
 import { SIDE_MENU_ID } from './menu/side-menu';
 
 export interface SideMenuEntry {

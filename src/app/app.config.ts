@@ -10,17 +10,14 @@ import { provideSignOn } from './core/auth/sign-on';
 import { PrinterDisconnect } from './core/auth/printer-disconnect';
 import { APP_CONFIG } from './core/config/app-config';
 import { SoundPlayer } from './core/feedback/sound-player';
-import { errorInterceptor } from './core/http/error.interceptor';
-import { headersInterceptor } from './core/http/headers.interceptor';
-import { offlineInterceptor } from './core/http/offline.interceptor';
-import { paramsCleanerInterceptor } from './core/http/params-cleaner.interceptor';
+import { APP_INTERCEPTORS } from './core/http/interceptors';
 import { provideTranslations } from './core/i18n/translations';
 import { PlatformService } from './core/platform/platform.service';
 import { AudioAdapter } from './core/native/audio.adapter';
-import { provideDeviceFacilities, provideKeyValueStore } from './core/native/facilities';
 import { PrintProvider } from './devices/printers/print.provider';
 import { BluetoothService } from './devices/printers/bluetooth.service';
 import { PrinterStartup } from './core/startup/printer-startup';
+import { provideDeviceFacilities } from './device-facilities';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,7 +25,6 @@ export const appConfig: ApplicationConfig = {
     { provide: APP_CONFIG, useValue: environment },
     // Translation texts carry markup (paragraphs); outside text is escaped by its caller.
     provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false, useSetInputAPI: true }),
-    provideKeyValueStore(),
     provideRouter(APP_ROUTES),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideTranslations(environment),
@@ -41,8 +37,6 @@ export const appConfig: ApplicationConfig = {
     { provide: PrinterDisconnect, useExisting: PrintProvider },
     // Start-up prepares Bluetooth and reconnects the last printer.
     { provide: PrinterStartup, useExisting: BluetoothService },
-    provideHttpClient(
-      withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, includeBearerTokenInterceptor]),
-    ),
+    provideHttpClient(withInterceptors([...APP_INTERCEPTORS, includeBearerTokenInterceptor])),
   ],
 };

@@ -4,10 +4,20 @@ import { TranslateService, provideTranslateService, type TranslationObject } fro
 import { APP_CONFIG, type AppConfig } from '../app/core/config/app-config';
 import { SoundPlayer } from '../app/core/feedback/sound-player';
 import { AudioAdapter } from '../app/core/native/audio.adapter';
-import { FakeAudioAdapter, FakeNetworkAdapter, FakePlatformAdapter, MemoryKeyValueStore } from '../app/core/native/fakes';
+import { FakeAudioAdapter } from '../app/core/native/audio.fake';
+import { FakeNetworkAdapter } from '../app/core/native/network.fake';
+import { FakePlatformAdapter } from '../app/core/native/platform.fake';
+import { FakeKeyValueStore } from '../app/core/native/key-value-store.fake';
 import { KeyValueStore } from '../app/core/native/key-value-store.adapter';
+import { LocalStore } from '../app/core/native/local-store.adapter';
+import { FakeLocalStore } from '../app/core/native/local-store.fake';
+import { AppExit } from '../app/core/native/app-exit.adapter';
+import { FakeAppExit } from '../app/core/native/app-exit.fake';
+import { WifiSwitch } from '../app/core/native/wifi-switch.adapter';
+import { FakeWifiSwitch } from '../app/core/native/wifi-switch.fake';
 import { NetworkAdapter } from '../app/core/native/network.adapter';
-import { FakePhotoCapture, PhotoCaptureAdapter } from '../app/core/native/photo-capture.adapter';
+import { PhotoCaptureAdapter } from '../app/core/native/photo-capture.adapter';
+import { FakePhotoCapture } from '../app/core/native/photo-capture.fake';
 import { PlatformAdapter } from '../app/core/native/platform.adapter';
 
 export const TEST_CONFIG: AppConfig = {
@@ -26,8 +36,11 @@ export interface TestFakes {
   audio: FakeAudioAdapter;
   network: FakeNetworkAdapter;
   platform: FakePlatformAdapter;
-  store: MemoryKeyValueStore;
+  store: FakeKeyValueStore;
   photoCapture: FakePhotoCapture;
+  localStore: FakeLocalStore;
+  appExit: FakeAppExit;
+  wifiSwitch: FakeWifiSwitch;
 }
 
 /** The app's shared providers with every device facility replaced by its fake. */
@@ -43,6 +56,9 @@ export function provideTestEnvironment(fakes: TestFakes = createTestFakes()): En
     { provide: PlatformAdapter, useValue: fakes.platform },
     { provide: KeyValueStore, useValue: fakes.store },
     { provide: PhotoCaptureAdapter, useValue: fakes.photoCapture },
+    { provide: LocalStore, useValue: fakes.localStore },
+    { provide: AppExit, useValue: fakes.appExit },
+    { provide: WifiSwitch, useValue: fakes.wifiSwitch },
   ]);
 }
 
@@ -51,8 +67,11 @@ export function createTestFakes(): TestFakes {
     audio: new FakeAudioAdapter(),
     network: new FakeNetworkAdapter(),
     platform: new FakePlatformAdapter('web', { build: '', version: '' }),
-    store: new MemoryKeyValueStore(),
+    store: new FakeKeyValueStore(),
     photoCapture: new FakePhotoCapture(),
+    localStore: new FakeLocalStore(),
+    appExit: new FakeAppExit(),
+    wifiSwitch: new FakeWifiSwitch(),
   };
 }
 

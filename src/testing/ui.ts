@@ -24,7 +24,7 @@ export const byId = <T extends HTMLElement = HTMLElement>(id: string) => documen
 export const isShown = (overlay: Element | null) => !!overlay && !overlay.classList.contains('overlay-hidden') && !overlay.hasAttribute('aria-hidden');
 
 /** Overlays of a kind that are on screen, oldest first. */
-export const shown = (tag: 'ion-alert' | 'ion-loading' | 'ion-toast') => [...document.querySelectorAll<HTMLElement>(tag)].filter(isShown);
+export const shown = (tag: 'ion-alert' | 'ion-loading' | 'ion-toast' | 'ion-modal') => [...document.querySelectorAll<HTMLElement>(tag)].filter(isShown);
 
 export const topAlert = () => waitFor(() => shown('ion-alert').at(-1), 'an alert');
 

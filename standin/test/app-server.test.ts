@@ -31,12 +31,19 @@ describe('served app', () => {
     ['/assets/logo.svg', 'image/svg+xml', '<svg/>'],
     ['/activities/reception/states', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
     ['/', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
-    ['/%2e%2e/secret.txt', 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
   ])('GET %s gives %s', async (path, type, body) => {
     const response = await fetch(`${standin.appUrl}${path}`);
 
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe(type);
     expect(await response.text()).toBe(body);
+  });
+
+  // A missing script must not be answered with the page; nothing outside the folder is served.
+  it.each(['/missing.js', '/assets/missing.png', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt'])('GET %s is not found', async (path) => {
+    const response = await fetch(`${standin.appUrl}${path}`);
+
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('outside');
   });
 });

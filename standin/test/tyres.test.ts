@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { generateTyres } from '../src/data/tyres.js';
+import { generateTyres, type DocumentRecord, type TyreRecord } from '../src/data/tyres.js';
 import type { RunningStandin } from '../src/standin.js';
 import { api, appHeaders, control, signIn, start } from './helpers.js';
 
@@ -9,7 +9,7 @@ let headers: Record<string, string>;
 const LYON = 12;
 
 interface Page {
-  data: Array<Record<string, any>>;
+  data: TyreRecord[];
   totalPage: number;
   totalObject: number;
 }
@@ -27,7 +27,7 @@ const page = async (query: string) => (await get(`/tyres?${query}`)).body as Pag
 async function multipart(path: string, form: FormData) {
   const { 'content-type': _json, ...rest } = headers;
   const response = await fetch(`${standin.url}/api${path}`, { method: 'POST', headers: rest, body: form });
-  return { status: response.status, body: (await response.json()) as any };
+  return { status: response.status, body: (await response.json()) as { documents: DocumentRecord[]; correlationId: number } };
 }
 
 describe('fixtures', () => {
@@ -63,15 +63,15 @@ describe('GET /tyres', () => {
   });
 
   it.each([
-    ['snLike (any case)', 'snLike=x23000', (t: any) => t.serial_number.includes('X23000')],
-    ['serviceableOnly=false', 'serviceableOnly=false', (t: any) => t.serviceable === false],
-    ['tyreCustomerId', 'tyreCustomerId=3', (t: any) => t.tyreCustomer.id === 3],
-    ['codeSize', 'codeSize=40014', (t: any) => t.pndto.codesize === 40014],
-    ['part_number', 'part_number=B52K1', (t: any) => t.pndto.pn === 'B52K1'],
-    ['repeated kbxCodeSpecCodes', 'kbxCodeSpecCodes=RR&kbxCodeSpecCodes=XX', (t: any) => t.kbxCodeSpecCode === 'RR'],
-    ['withBatch=false', 'withBatch=false', (t: any) => !t.batchId],
-    ['isDoubleSn', 'isDoubleSn=true', (t: any) => t.isDoubleSn === true],
-    ['search across fields', 'search=KLM', (t: any) => t.tyreCustomer.code === 'KLM' || t.serial_number.includes('KLM')],
+    ['snLike (any case)', 'snLike=x23000', (t: TyreRecord) => t.serial_number.includes('X23000')],
+    ['serviceableOnly=false', 'serviceableOnly=false', (t: TyreRecord) => t.serviceable === false],
+    ['tyreCustomerId', 'tyreCustomerId=3', (t: TyreRecord) => t.tyreCustomer.id === 3],
+    ['codeSize', 'codeSize=40014', (t: TyreRecord) => t.pndto.codesize === 40014],
+    ['part_number', 'part_number=B52K1', (t: TyreRecord) => t.pndto.pn === 'B52K1'],
+    ['repeated kbxCodeSpecCodes', 'kbxCodeSpecCodes=RR&kbxCodeSpecCodes=XX', (t: TyreRecord) => t.kbxCodeSpecCode === 'RR'],
+    ['withBatch=false', 'withBatch=false', (t: TyreRecord) => !t.batchId],
+    ['isDoubleSn', 'isDoubleSn=true', (t: TyreRecord) => t.isDoubleSn === true],
+    ['search across fields', 'search=KLM', (t: TyreRecord) => t.tyreCustomer.code === 'KLM' || t.serial_number.includes('KLM')],
   ])('filters by %s', async (_case, query, holds) => {
     const result = await page(`limit=0&${query}`);
     expect(result.totalObject).toBeGreaterThan(0);
@@ -142,10 +142,10 @@ describe('single tyres', () => {
     const first = await send();
     const second = await send();
     expect(first.body.documents).toHaveLength(2);
-    expect(new Set(first.body.documents.map((d: any) => d.correlationId))).toEqual(new Set([first.body.correlationId]));
+    expect(new Set(first.body.documents.map((d: DocumentRecord) => d.correlationId))).toEqual(new Set([first.body.correlationId]));
     expect(second.body.correlationId).not.toBe(first.body.correlationId);
-    const tyre = (await get('/tyres/2')).body as any;
-    expect(tyre.documents.filter((d: any) => d.documentType === 'REPORT_DAMAGE')).toHaveLength(4);
+    const tyre = (await get('/tyres/2')).body as TyreRecord;
+    expect(tyre.documents.filter((d: DocumentRecord) => d.documentType === 'REPORT_DAMAGE')).toHaveLength(4);
   });
 
   it('raises the retread level only, refusing a lower one with 417', async () => {
@@ -165,13 +165,13 @@ describe('single tyres', () => {
 
 describe('documents', () => {
   it('serves fixture PDFs and PNGs as bytes of their media type', async () => {
-    const tyre = (await get('/tyres/15')).body as any; // every 15th tyre has an invoice
-    const invoice = tyre.documents.find((d: any) => d.documentType === 'INVOICE');
+    const tyre = (await get('/tyres/15')).body as TyreRecord; // every 15th tyre has an invoice
+    const invoice = tyre.documents.find((d) => d.documentType === 'INVOICE')!;
     const pdf = await fetch(`${standin.url}/api/documents/customer/getDocumentById/${invoice.id}`, { headers });
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
     expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
 
-    const photo = (await get('/tyres/9')).body as any;
+    const photo = (await get('/tyres/9')).body as TyreRecord;
     const png = await fetch(`${standin.url}/api/documents/customer/getDocumentById/${photo.documents[0].id}`, { headers });
     expect(png.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await png.arrayBuffer()).subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);

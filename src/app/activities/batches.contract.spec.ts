@@ -10,7 +10,8 @@ import { EnvironmentService } from '../core/environment/environment.service';
 import { AlertService } from '../core/feedback/alert.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { ModeService } from '../core/modes/mode.service';
-import { LocalStore, MemoryLocalStore } from '../core/native/local-store.adapter';
+import { LocalStore } from '../core/native/local-store.adapter';
+import { FakeLocalStore } from '../core/native/local-store.fake';
 import { ScannerService } from '../devices/scanner.service';
 import { BatchService } from './batch.service';
 import { BatchWheelService } from './batch-wheel.service';
@@ -49,7 +50,7 @@ describe('batch services against the stand-in', () => {
         provideTestEnvironment(createTestFakes()),
         { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, baseUrl: `${standin.origin}/api` } },
         provideHttpClient(withFetch(), withInterceptors([pipelineHeaders(() => token, () => environments.currentEnvironment!.id), multipartForNode])),
-        { provide: LocalStore, useValue: new MemoryLocalStore() },
+        { provide: LocalStore, useValue: new FakeLocalStore() },
         { provide: NavController, useValue: { navigateBack: async (url: string) => (navigatedBack.push(url), true) } },
         // The camera is not part of the contract.
         { provide: ScannerService, useValue: {} },

@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DeviceListComponent, type ListedDevice } from './device-list.component';
 import { DeviceRowComponent, inBrackets } from './device-row.component';
 
 /**
@@ -14,18 +11,14 @@ import { DeviceRowComponent, inBrackets } from './device-row.component';
 @Component({
   selector: 'app-device-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonListHeader, IonIcon, IonLabel, IonButton, DeviceRowComponent, TranslatePipe],
+  imports: [DeviceListComponent, IonButton, DeviceRowComponent, TranslatePipe],
   template: `
-    <ion-list [attr.id]="sectionId()">
-      <ion-list-header>
-        <ion-icon [name]="icon()" />
-        <ion-label>{{ title() | translate }}</ion-label>
-        <ion-button [attr.id]="disconnectId()" [disabled]="!device()" (click)="disconnectAsked.emit()">
-          {{ 'BLUETOOTH.GLOBAL.DISCONNECT' | translate }}
-        </ion-button>
-      </ion-list-header>
+    <app-device-list [listId]="sectionId()" [icon]="icon()" [heading]="title()">
+      <ion-button deviceListAction [attr.id]="disconnectId()" [disabled]="!device()" (click)="disconnectAsked.emit()">
+        {{ 'BLUETOOTH.GLOBAL.DISCONNECT' | translate }}
+      </ion-button>
       @if (device(); as connected) {
-        <app-device-row [itemId]="lineId()" itemClass="connected" [name]="connected.name" [detail]="inBrackets(connected.address)" />
+        <app-device-row [itemId]="lineId()" itemClass="connected" [name]="connected.name ?? ''" [detail]="inBrackets(connected.address)" />
       } @else {
         <app-device-row
           [itemId]="lineId()"
@@ -37,16 +30,11 @@ import { DeviceRowComponent, inBrackets } from './device-row.component';
           (picked)="connectAsked.emit()"
         />
       }
-    </ion-list>
-  `,
-  styles: `
-    ion-list-header ion-icon {
-      margin-right: 8px;
-    }
+    </app-device-list>
   `,
 })
 export class DeviceSectionComponent {
-  readonly device = input<{ name: string; address: string } | undefined>(undefined);
+  readonly device = input<ListedDevice | undefined>(undefined);
   readonly icon = input.required<string>();
   readonly title = input.required<string>();
   readonly sectionId = input.required<string>();

@@ -5,7 +5,7 @@ import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, type TestFakes } from '../../testing/providers';
 import type { PlatformName } from '../core/native/platform.adapter';
 import { CameraScannerAdapter } from './adapters/camera-scanner.adapter';
-import { FakeCameraScanner } from './adapters/fakes';
+import { FakeCameraScanner } from './adapters/camera-scanner.fake';
 import { ScannerService, type CameraScanResult } from './scanner.service';
 import { alertButtons, removeOverlays, settle, textOf, topAlert, waitFor } from '../../testing/ui';
 

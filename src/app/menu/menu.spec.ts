@@ -10,7 +10,8 @@ import { EnvironmentService } from '../core/environment/environment.service';
 import { SseEventType, type BatchCounter, type SseEvent } from '../core/events/sse-event';
 import { SseEventsService } from '../core/events/sse-events.service';
 import type { Mode, ModeState } from '../core/modes/mode';
-import { LocalStore, MemoryLocalStore } from '../core/native/local-store.adapter';
+import { LocalStore } from '../core/native/local-store.adapter';
+import { FakeLocalStore } from '../core/native/local-store.fake';
 import { CurrentUserService } from '../core/user/current-user.service';
 import { MenuPage } from './menu.page';
 import { getModeMenuItems, modeIcons } from './mode-menu-items';
@@ -78,7 +79,7 @@ describe('MenuPage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
-        { provide: LocalStore, useValue: new MemoryLocalStore() },
+        { provide: LocalStore, useValue: new FakeLocalStore() },
         { provide: SseEventsService, useValue: { on: (type: string) => events.pipe(mapLatest(type)) } },
       ],
     });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { redraw, removeOverlays } from '../../testing/ui';
-import { LocalStore, MemoryLocalStore } from '../core/native/local-store.adapter';
+import { LocalStore } from '../core/native/local-store.adapter';
+import { FakeLocalStore } from '../core/native/local-store.fake';
 import { EnvironmentService } from '../core/environment/environment.service';
 import type { Environment } from '../core/environment/environment';
 import { render, setUpStorage } from './testing/storage-rig';
@@ -18,7 +19,7 @@ describe('TireStorageComponent', () => {
     { site: 'with the to-store feature', toStoreFeature: true, mode: 'to-store' },
   ])('a site $site opens on the rack location without a manual storing button; leaving removes it', async ({ toStoreFeature, mode }) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    setUpStorage([{ provide: LocalStore, useValue: new MemoryLocalStore() }]);
+    setUpStorage([{ provide: LocalStore, useValue: new FakeLocalStore() }]);
     const site: Environment = { id: 7, name: 'Toulouse Stores', rackLocationFeature: true, toStoreFeature };
     TestBed.inject(EnvironmentService).updateCurrentEnvironment(site);
     const fixture = await render(TireStorageComponent);

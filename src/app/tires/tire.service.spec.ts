@@ -10,6 +10,7 @@ import { OfflineManager } from '../core/network/offline-manager.service';
 import { formDataToStored, storedToFormData } from '../core/network/stored-request';
 import { QueuedWriteError, TireService } from './tire.service';
 import type { PageResponse, Tyre, TyreCreateBody } from './tyre';
+import { removeOverlays, settle, shown, waitFor } from '../../testing/ui';
 
 const API = TEST_CONFIG.baseUrl;
 const PHOTO_BYTES = [0xff, 0xd8, 0xff, 0x01, 0x02];
@@ -35,8 +36,6 @@ function bytesOf(blob: Blob): Promise<number[]> {
     reader.readAsArrayBuffer(blob);
   });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function expectRequest(http: HttpTestingController, method: string, url: string): Promise<TestRequest> {
   // Photo reads finish before the request goes out; match() takes what it finds off the list.
@@ -74,16 +73,24 @@ describe('TireService', () => {
     http = TestBed.inject(HttpTestingController);
     status = NetworkStatus.Online;
     vi.spyOn(TestBed.inject(NetworkService), 'getCurrentNetworkStatus').mockImplementation(() => status);
-    toast = vi.spyOn(TestBed.inject(ToastService), 'showToast').mockResolvedValue({} as never);
+    toast = vi.spyOn(TestBed.inject(ToastService), 'showToast');
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await removeOverlays();
     try {
       http.verify();
     } finally {
       TestBed.resetTestingModule();
     }
   });
+
+  /** The toast on screen: its text, colour and how long it stays. */
+  async function toastShown(): Promise<[string | undefined, string | undefined, number]> {
+    const shownToast = (await waitFor(() => shown('ion-toast').at(-1), 'a toast')) as HTMLIonToastElement;
+    return [shownToast.message as string | undefined, shownToast.color, shownToast.duration];
+  }
 
   describe('tyre cache', () => {
     it.each([
@@ -175,13 +182,13 @@ describe('TireService', () => {
   });
 
   describe('createTire', () => {
-    it('sends the body in a list, toasts and gives the answered list', () => {
+    it('sends the body in a list, toasts and gives the answered list', async () => {
       const created = watch(service.createTire(BODY));
       const request = http.expectOne({ method: 'POST', url: `${API}/tyres` });
       expect(request.request.body).toEqual([BODY]);
       request.flush([{ id: 12 }]);
       expect(created.values).toEqual([[{ id: 12 }]]);
-      expect(toast).toHaveBeenCalledWith('LOGS.TIRES.CREATE_SUCCESS', 'qdl-success', 'top', 2000);
+      expect(await toastShown()).toEqual(['LOGS.TIRES.CREATE_SUCCESS', 'qdl-success', 2000]);
     });
 
     it('passes a 417 DOUBLE_SN failure on with its data', () => {
@@ -286,7 +293,7 @@ describe('TireService', () => {
       expect([...form.keys()]).toEqual(['file']);
       request.flush({ id: 12 });
       expect(added.values).toHaveLength(1);
-      expect(toast).toHaveBeenCalledWith('LOGS.TIRES.ADD_PHOTO_SUCCESS', 'qdl-success', 'top', 3000);
+      expect(await toastShown()).toEqual(['LOGS.TIRES.ADD_PHOTO_SUCCESS', 'qdl-success', 3000]);
     });
 
     it('online, a failed upload is queued and the caller fails', async () => {
@@ -299,8 +306,10 @@ describe('TireService', () => {
     });
 
     it('a photo that cannot be read fails before any request; nothing is queued', async () => {
-      // A closed local port: the read fails at once, with or without a network.
-      await expect(firstValueFrom(service.addPhoto(12, 'http://127.0.0.1:9/photo.jpg'))).rejects.toBeTruthy();
+      // The read fails as an unreachable address does, without waiting on a real network.
+      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+      const added = watch(service.addPhoto(12, 'http://photos.test/photo.jpg'));
+      await waitFor(() => added.error, 'the failure');
       expect(storeRequest).not.toHaveBeenCalled();
       http.expectNone(url);
     });
@@ -343,13 +352,13 @@ describe('TireService', () => {
     });
   });
 
-  it('destroyTire gives true whatever the success answer', () => {
+  it('destroyTire gives true whatever the success answer', async () => {
     const destroyed = watch(service.destroyTire(8));
     const request = http.expectOne({ method: 'PUT', url: `${API}/tyres/8/destroy` });
     expect(request.request.body).toEqual({});
     request.flush(null);
     expect(destroyed.values).toEqual([true]);
-    expect(toast).toHaveBeenCalledWith('LOGS.TIRES.DESTROY_SUCCESS', 'qdl-success', 'top', 2000);
+    expect(await toastShown()).toEqual(['LOGS.TIRES.DESTROY_SUCCESS', 'qdl-success', 2000]);
   });
 
   it('setRackLocation sends the ids of the tyres in order with both flags', () => {

@@ -1,7 +1,7 @@
 import { provideHttpClient, withFetch, withInterceptors, type HttpInterceptorFn } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { firstValueFrom, from, switchMap, toArray } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG } from '../../testing/providers';
 import { APP_CONFIG } from '../core/config/app-config';
@@ -15,11 +15,11 @@ import { RacksService } from './racks.service';
 import { TireCustomerService } from './tire-customer.service';
 import { TireService } from './tire.service';
 import type { TyreCreateBody } from './tyre';
+import { signIn } from '../../../standin/test/sign-in';
 
 // The real services against a stand-in of their own, over HTTP, so the two cannot drift apart.
 
 const LYON = 12;
-const REDIRECT = 'http://localhost:8100/';
 let child: ChildProcess | undefined;
 let origin = '';
 let token = '';
@@ -41,62 +41,6 @@ function startStandin(): Promise<string> {
     child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
     child.once('exit', (code) => reject(new Error(`stand-in stopped (${code}): ${out}`)));
   });
-}
-
-/** A browser's sign-in, condensed: login form, redirects with cookies, code exchange (PKCE). */
-async function signIn(userName: string): Promise<string> {
-  const cookies = new Map<string, string>();
-  const send = async (url: string, init: RequestInit = {}) => {
-    const response = await fetch(new URL(url, origin), {
-      ...init,
-      redirect: 'manual',
-      headers: { ...(init.headers as Record<string, string>), cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
-    });
-    for (const line of response.headers.getSetCookie()) {
-      const [pair = ''] = line.split(';');
-      const at = pair.indexOf('=');
-      cookies.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
-    }
-    return response;
-  };
-  const follow = async (response: Response): Promise<Response | URL> => {
-    for (let hop = 0; hop < 10; hop++) {
-      const location = response.headers.get('location');
-      if (!location) return response;
-      const next = new URL(location, origin);
-      if (next.origin !== origin) return next;
-      response = await send(next.href);
-    }
-    throw new Error('too many redirects');
-  };
-  const verifier = randomBytes(32).toString('base64url');
-  const auth = new URLSearchParams({
-    client_id: 'corv-mobile',
-    redirect_uri: REDIRECT,
-    response_type: 'code',
-    response_mode: 'fragment',
-    scope: 'openid',
-    state: 'contract',
-    nonce: 'contract',
-    code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-    code_challenge_method: 'S256',
-  });
-  const page = (await follow(await send(`/realms/Corvane-Test/protocol/openid-connect/auth?${auth}`))) as Response;
-  const action = /<form[^>]*action="([^"]+)"/.exec(await page.text())![1]!.replaceAll('&amp;', '&');
-  const landed = (await follow(
-    await send(action, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: userName, password: `${userName}-demo` }).toString(),
-    }),
-  )) as URL;
-  const code = new URLSearchParams(landed.hash.slice(1)).get('code')!;
-  const tokens = await fetch(`${origin}/realms/Corvane-Test/protocol/openid-connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:8100' },
-    body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: REDIRECT, client_id: 'corv-mobile', code_verifier: verifier }).toString(),
-  });
-  return ((await tokens.json()) as { access_token: string }).access_token;
 }
 
 function bytesOf(blob: Blob): Promise<Uint8Array> {
@@ -160,7 +104,7 @@ describe('tyre services against the stand-in', () => {
 
   beforeAll(async () => {
     origin = await startStandin();
-    token = await signIn('alba');
+    token = (await signIn(origin, 'alba')).tokens.access_token;
   }, 60_000);
   afterAll(() => {
     if (child?.pid) process.kill(-child.pid, 'SIGTERM');

@@ -27,7 +27,10 @@ const MIME_TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
-/** Serves a built single-page app: real files as they are, every other path gets index.html. */
+/**
+ * Serves a built single-page app: real files as they are, every other path gets index.html,
+ * except a missing file (a path with an extension), which is a 404 rather than a page in its place.
+ */
 export function appFiles(rootDir: string): RequestListener {
   const root = resolve(rootDir);
 
@@ -44,11 +47,19 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse): P
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
   }
-  const file = (await existingFile(root, req.url ?? '/')) ?? join(root, 'index.html');
+  const pathname = pathOf(req.url ?? '/');
+  const found = pathname === undefined ? undefined : await existingFile(root, pathname);
+  if (!found && (pathname === undefined || extname(pathname) !== '')) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+    return;
+  }
+  const file = found ?? join(root, 'index.html');
   const info = await stat(file);
   res.writeHead(200, {
     'Content-Type': MIME_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': info.size,
+    // Builds are replaced under the same names while tests run.
+    'Cache-Control': 'no-store',
   });
   if (req.method === 'HEAD') {
     res.end();
@@ -57,13 +68,15 @@ async function serve(root: string, req: IncomingMessage, res: ServerResponse): P
   createReadStream(file).pipe(res);
 }
 
-async function existingFile(root: string, url: string): Promise<string | undefined> {
-  let pathname: string;
+function pathOf(url: string): string | undefined {
   try {
-    pathname = decodeURIComponent(new URL(url, 'http://app').pathname);
+    return decodeURIComponent(new URL(url, 'http://app').pathname);
   } catch {
     return undefined;
   }
+}
+
+async function existingFile(root: string, pathname: string): Promise<string | undefined> {
   const candidate = normalize(join(root, pathname));
   if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
   const info = await stat(candidate).catch(() => undefined);

@@ -1,17 +1,20 @@
-import { createHmac, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
+import { SignJWT } from 'jose';
 import type Provider from 'oidc-provider';
 
-const b64 = (value: unknown): string => Buffer.from(JSON.stringify(value)).toString('base64url');
-
 interface RefreshTokenFields {
+  jti?: string;
   exp?: number;
   expiration: number;
   accountId?: string;
   clientId?: string;
   scope?: string;
   sessionUid?: string;
+  generateTokenId(): string;
 }
+
+type Save = (this: RefreshTokenFields, ttl?: number) => Promise<string>;
 
 /**
  * keycloak-js decodes the refresh token and gives up on an opaque one, so the
@@ -21,25 +24,28 @@ interface RefreshTokenFields {
  */
 export function shapeRefreshTokensAsJwt(provider: Provider): void {
   const secret = randomBytes(32);
-  const prototype = provider.RefreshToken.prototype as { generateTokenId: (this: RefreshTokenFields) => string };
-  const opaqueId = prototype.generateTokenId;
+  const prototype = provider.RefreshToken.prototype as unknown as { save: Save };
+  const save = prototype.save;
 
-  prototype.generateTokenId = function generateJwtShapedId(this: RefreshTokenFields): string {
-    const now = Math.floor(Date.now() / 1000);
-    const header = b64({ alg: 'HS256', typ: 'JWT' });
-    const payload = b64({
-      exp: this.exp ?? now + this.expiration,
-      iat: now,
-      jti: opaqueId.call(this),
-      iss: provider.issuer,
-      aud: provider.issuer,
-      sub: this.accountId,
-      typ: 'Refresh',
-      azp: this.clientId,
-      sid: this.sessionUid,
-      scope: this.scope,
-    });
-    const signature = createHmac('sha256', secret).update(`${header}.${payload}`).digest('base64url');
-    return `${header}.${payload}.${signature}`;
+  // The provider names a new token by a synchronous id; signing is not, so the id is set just before.
+  prototype.save = async function saveWithJwtShapedId(this: RefreshTokenFields, ttl?: number): Promise<string> {
+    if (!this.jti) {
+      const now = Math.floor(Date.now() / 1000);
+      this.jti = await new SignJWT({
+        exp: this.exp ?? now + this.expiration,
+        iat: now,
+        jti: this.generateTokenId(),
+        iss: provider.issuer,
+        aud: provider.issuer,
+        sub: this.accountId,
+        typ: 'Refresh',
+        azp: this.clientId,
+        sid: this.sessionUid,
+        scope: this.scope,
+      })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .sign(secret);
+    }
+    return save.call(this, ttl);
   };
 }

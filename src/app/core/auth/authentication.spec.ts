@@ -6,18 +6,18 @@ import Keycloak from 'keycloak-js';
 import { firstValueFrom, toArray } from 'rxjs';
 import { TEST_CONFIG, createTestFakes, provideTestEnvironment } from '../../../testing/providers';
 import { EnvironmentService } from '../environment/environment.service';
-import { FakePlatformAdapter } from '../native/fakes';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { FakePlatformAdapter } from '../native/platform.fake';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import { PlatformService } from '../platform/platform.service';
 import { buildCurrentUser, tokenDataFrom } from '../user/current-user';
 import { CurrentUserService } from '../user/current-user.service';
 import { AuthenticationService } from './authentication.service';
 import { PageReload } from './page-reload';
 import { PrinterDisconnect } from './printer-disconnect';
+import { settle } from '../../../testing/ui';
 
 const API = TEST_CONFIG.baseUrl;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('current user record', () => {
   it.each([
     { case: 'no language claim', claims: {}, language: 'en-US' },
@@ -65,12 +65,12 @@ function fakeKeycloak() {
 describe('AuthenticationService', () => {
   let keycloak: ReturnType<typeof fakeKeycloak>;
   let backend: HttpTestingController;
-  let store: MemoryLocalStore;
+  let store: FakeLocalStore;
   let auth: AuthenticationService;
 
   function setup(platform = new FakePlatformAdapter('android')) {
     keycloak = fakeKeycloak();
-    store = new MemoryLocalStore();
+    store = new FakeLocalStore();
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment({ ...createTestFakes(), platform }),

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import { CURRENT_ENVIRONMENT_KEY, chooseEnvironment, type Environment } from './environment';
 import { EnvironmentService } from './environment.service';
 
@@ -20,12 +21,12 @@ describe('environment choice at start', () => {
 });
 
 describe('EnvironmentService', () => {
-  let store: MemoryLocalStore;
+  let store: FakeLocalStore;
   let service: EnvironmentService;
   let events: number;
 
   beforeEach(() => {
-    store = new MemoryLocalStore();
+    store = new FakeLocalStore();
     TestBed.configureTestingModule({ providers: [{ provide: LocalStore, useValue: store }] });
     service = TestBed.inject(EnvironmentService);
     events = 0;

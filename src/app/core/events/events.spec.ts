@@ -3,7 +3,8 @@ import Keycloak from 'keycloak-js';
 import { firstValueFrom } from 'rxjs';
 import { TEST_CONFIG, provideTestEnvironment } from '../../../testing/providers';
 import { EnvironmentService } from '../environment/environment.service';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import { EventStreamClient, type EventStreamOptions } from './event-stream-client';
 import { SseEventType, type SseEvent } from './sse-event';
 import { CONNECTION_TIMEOUT_MS, HEARTBEAT_TIMEOUT_MS, SseEventsService } from './sse-events.service';
@@ -151,7 +152,7 @@ describe('SseEventsService', () => {
         provideTestEnvironment(),
         { provide: EventStreamClient, useValue: client },
         { provide: Keycloak, useValue: keycloak },
-        { provide: LocalStore, useValue: new MemoryLocalStore() },
+        { provide: LocalStore, useValue: new FakeLocalStore() },
       ],
     });
   });

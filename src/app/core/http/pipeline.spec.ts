@@ -6,28 +6,25 @@ import { TEST_CONFIG, createTestFakes, provideTestEnvironment, type TestFakes } 
 import { EnvironmentService } from '../environment/environment.service';
 import { AlertService } from '../feedback/alert.service';
 import { LoadingService } from '../feedback/loading.service';
-import { FakePlatformAdapter } from '../native/fakes';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { FakePlatformAdapter } from '../native/platform.fake';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import { NetworkService } from '../network/network.service';
 import { OfflineManager } from '../network/offline-manager.service';
 import { STORED_REQUESTS_KEY } from '../network/stored-request';
 import { PlatformService } from '../platform/platform.service';
-import { errorInterceptor } from './error.interceptor';
-import { headersInterceptor } from './headers.interceptor';
-import { offlineInterceptor } from './offline.interceptor';
-import { paramsCleanerInterceptor } from './params-cleaner.interceptor';
+import { APP_INTERCEPTORS } from './interceptors';
 import { REPLAYED_REQUEST } from './request-context';
+import { settle } from '../../../testing/ui';
 
 const API = TEST_CONFIG.baseUrl;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 // Writes count as offline until the network status has been read, as at start on a device.
 async function setup(fakes: TestFakes = createTestFakes()) {
   TestBed.configureTestingModule({
     providers: [
       provideTestEnvironment(fakes),
-      { provide: LocalStore, useValue: new MemoryLocalStore() },
-      provideHttpClient(withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor])),
+      { provide: LocalStore, useValue: new FakeLocalStore() },
+      provideHttpClient(withInterceptors([...APP_INTERCEPTORS])),
       provideHttpClientTesting(),
     ],
   });

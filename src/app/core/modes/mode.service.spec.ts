@@ -5,7 +5,8 @@ import { firstValueFrom } from 'rxjs';
 import { TEST_CONFIG, provideTestEnvironment } from '../../../testing/providers';
 import type { Environment } from '../environment/environment';
 import { EnvironmentService } from '../environment/environment.service';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import { findModeByStateId, sortStates, type Mode, type ModeState } from './mode';
 import { ModeService } from './mode.service';
 
@@ -45,7 +46,7 @@ describe('ModeService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideTestEnvironment(), provideHttpClient(), provideHttpClientTesting(), { provide: LocalStore, useValue: new MemoryLocalStore() }],
+      providers: [provideTestEnvironment(), provideHttpClient(), provideHttpClientTesting(), { provide: LocalStore, useValue: new FakeLocalStore() }],
     });
     http = TestBed.inject(HttpTestingController);
     environments = TestBed.inject(EnvironmentService);

@@ -1,5 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { blobToBase64 } from '../../shared/utils/base64';
 
 /** Bytes received so far and, when known, the package size. */
 export interface DownloadProgress {
@@ -49,17 +50,9 @@ export async function downloadPackage(
   return { fileName, data: new Blob(chunks, { type: response.headers.get('Content-Type') ?? 'application/octet-stream' }) };
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
-}
 
 /** On a device: the package is written to the app's data directory and opened by the system installer. */
-export class DeviceAppUpdater extends AppUpdaterAdapter {
+export class CapacitorAppUpdater extends AppUpdaterAdapter {
   download(url: string, token: string, onProgress?: (progress: DownloadProgress) => void): Promise<UpdatePackage> {
     return downloadPackage(url, token, onProgress);
   }
@@ -82,34 +75,6 @@ export class BrowserAppUpdater extends AppUpdaterAdapter {
     link.download = pkg.fileName;
     link.click();
     setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
-    return Promise.resolve();
-  }
-}
-
-/** Scriptable updater: records each download and install; a test can make them fail. */
-export class FakeAppUpdater extends AppUpdaterAdapter {
-  readonly downloads: { url: string; token: string }[] = [];
-  readonly installed: string[] = [];
-  failDownloads = 0;
-  failInstalls = 0;
-
-  download(url: string, token: string, onProgress?: (progress: DownloadProgress) => void): Promise<UpdatePackage> {
-    this.downloads.push({ url, token });
-    if (this.failDownloads > 0) {
-      this.failDownloads--;
-      return Promise.reject(new Error('download failed'));
-    }
-    onProgress?.({ loaded: 10, total: 10 });
-    const fileName = url.split('/').pop() ?? 'update';
-    return Promise.resolve({ fileName, data: new Blob(['package']) });
-  }
-
-  install(pkg: UpdatePackage): Promise<void> {
-    if (this.failInstalls > 0) {
-      this.failInstalls--;
-      return Promise.reject(new Error('install failed'));
-    }
-    this.installed.push(pkg.fileName);
     return Promise.resolve();
   }
 }

@@ -10,7 +10,7 @@ export abstract class AudioAdapter {
   abstract load(src: string): SoundHandle;
 }
 
-export class HtmlAudioAdapter extends AudioAdapter {
+export class BrowserAudioAdapter extends AudioAdapter {
   load(src: string): SoundHandle {
     const audio = new Audio(src);
     audio.preload = 'auto';

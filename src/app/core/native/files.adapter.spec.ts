@@ -1,6 +1,6 @@
-import { DeviceFilesAdapter } from './files.adapter';
+import { CapacitorFilesAdapter } from './files.adapter';
 
-describe('DeviceFilesAdapter', () => {
+describe('CapacitorFilesAdapter', () => {
   function rig() {
     const written: { path: string; directory: unknown }[] = [];
     const opened: unknown[] = [];
@@ -12,7 +12,7 @@ describe('DeviceFilesAdapter', () => {
     };
     const opener = { open: vi.fn(async (options: unknown) => void opened.push(options)) };
     const load = vi.fn(async () => ({ ok: true, blob: async () => new Blob(['%PDF-1.4'], { type: 'application/pdf' }) }) as Response);
-    return { adapter: new DeviceFilesAdapter(filesystem as never, opener as never, load), written, opened, load };
+    return { adapter: new CapacitorFilesAdapter(filesystem as never, opener as never, load), written, opened, load };
   }
 
   it('copies a packaged asset out to the data directory before the viewer shows it', async () => {

@@ -11,7 +11,7 @@ export abstract class KeyValueStore {
 
 const STORE_NAME = '__corvane';
 
-export class IonicKeyValueStore extends KeyValueStore {
+class IonicStorageKeyValueStore extends KeyValueStore {
   private readonly storage: Storage;
   private ready?: Promise<unknown>;
 
@@ -52,5 +52,19 @@ export class IonicKeyValueStore extends KeyValueStore {
   async keys(): Promise<string[]> {
     await this.create();
     return this.storage.keys();
+  }
+}
+
+/** IndexedDB, local storage where the browser switched it off. */
+export class BrowserKeyValueStore extends IonicStorageKeyValueStore {
+  constructor() {
+    super(false);
+  }
+}
+
+/** SQLite through the native plugin, the web view's stores should it be missing. */
+export class CapacitorKeyValueStore extends IonicStorageKeyValueStore {
+  constructor() {
+    super(true);
   }
 }

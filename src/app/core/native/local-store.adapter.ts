@@ -1,13 +1,10 @@
-import { Injectable } from '@angular/core';
-
 /** The device's small synchronous store (the web view's local storage, on a device too). */
-@Injectable({ providedIn: 'root', useFactory: () => new WebLocalStore() })
 export abstract class LocalStore {
   abstract getItem(key: string): string | null;
   abstract setItem(key: string, value: string): void;
 }
 
-export class WebLocalStore extends LocalStore {
+export class BrowserLocalStore extends LocalStore {
   getItem(key: string): string | null {
     try {
       return window.localStorage.getItem(key);
@@ -23,17 +20,5 @@ export class WebLocalStore extends LocalStore {
     } catch (error) {
       console.error('Local store write failed', error);
     }
-  }
-}
-
-export class MemoryLocalStore extends LocalStore {
-  readonly data = new Map<string, string>();
-
-  getItem(key: string): string | null {
-    return this.data.get(key) ?? null;
-  }
-
-  setItem(key: string, value: string): void {
-    this.data.set(key, value);
   }
 }

@@ -12,7 +12,7 @@ export abstract class NativeStore {
 }
 
 /** The Capacitor plugin: the platform's preferences on a device, localStorage in the browser. */
-export class PreferencesNativeStore extends NativeStore {
+export class CapacitorNativeStore extends NativeStore {
   async getItem<T>(key: string): Promise<T | null> {
     const { value } = await Preferences.get({ key });
     return value === null ? null : (JSON.parse(value) as T);
@@ -24,29 +24,5 @@ export class PreferencesNativeStore extends NativeStore {
 
   remove(key: string): Promise<void> {
     return Preferences.remove({ key });
-  }
-}
-
-/** An in-memory store whose reads and writes can be made to fail. */
-export class MemoryNativeStore extends NativeStore {
-  readonly data = new Map<string, string>();
-  failReads = false;
-  failWrites = false;
-
-  getItem<T>(key: string): Promise<T | null> {
-    if (this.failReads) return Promise.reject(new Error('native store read failed'));
-    const value = this.data.get(key);
-    return Promise.resolve(value === undefined ? null : (JSON.parse(value) as T));
-  }
-
-  setItem<T>(key: string, value: T): Promise<void> {
-    if (this.failWrites) return Promise.reject(new Error('native store write failed'));
-    this.data.set(key, JSON.stringify(value));
-    return Promise.resolve();
-  }
-
-  remove(key: string): Promise<void> {
-    this.data.delete(key);
-    return Promise.resolve();
   }
 }

@@ -19,7 +19,7 @@ export abstract class PhotoCaptureAdapter {
   abstract takePhoto(prompts: PhotoPrompts): Promise<string | undefined>;
 }
 
-export class CameraPhotoCapture extends PhotoCaptureAdapter {
+export class CapacitorPhotoCapture extends PhotoCaptureAdapter {
   async takePhoto(prompts: PhotoPrompts): Promise<string | undefined> {
     try {
       const photo = await Camera.getPhoto({
@@ -94,20 +94,4 @@ export function readAsDataAddress(file: Blob): Promise<string> {
     reader.onerror = () => reject(reader.error);
     reader.readAsDataURL(file);
   });
-}
-
-/** A 1×1 PNG, what the fake camera takes when nothing else was scripted. */
-export const SAMPLE_PHOTO =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-
-export class FakePhotoCapture extends PhotoCaptureAdapter {
-  /** The prompts of every take, in order. */
-  readonly prompts: PhotoPrompts[] = [];
-  /** Answers of the next takes, in order; undefined is a cancel. When empty, SAMPLE_PHOTO is taken. */
-  readonly next: Array<string | undefined> = [];
-
-  takePhoto(prompts: PhotoPrompts): Promise<string | undefined> {
-    this.prompts.push(prompts);
-    return Promise.resolve(this.next.length ? this.next.shift() : SAMPLE_PHOTO);
-  }
 }

@@ -5,15 +5,13 @@ import { TEST_CONFIG, createTestFakes, provideTestEnvironment, type TestFakes } 
 import { EnvironmentService } from '../environment/environment.service';
 import { AlertService } from '../feedback/alert.service';
 import { ToastService } from '../feedback/toast.service';
-import { errorInterceptor } from '../http/error.interceptor';
-import { headersInterceptor } from '../http/headers.interceptor';
-import { offlineInterceptor } from '../http/offline.interceptor';
-import { paramsCleanerInterceptor } from '../http/params-cleaner.interceptor';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import type { CurrentUser } from '../user/current-user';
 import { CurrentUserService } from '../user/current-user.service';
 import { NetworkService } from './network.service';
 import { OfflineManager } from './offline-manager.service';
+import { APP_INTERCEPTORS } from '../http/interceptors';
 import {
   STORED_REQUESTS_KEY,
   appendEntry,
@@ -24,10 +22,9 @@ import {
   type ReplayOutcome,
   type StoredRequest,
 } from './stored-request';
+import { settle } from '../../../testing/ui';
 
 const API = TEST_CONFIG.baseUrl;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 const entry = (fields: Partial<StoredRequest> = {}): StoredRequest => ({
   url: `${API}/tyres/1/rl`,
   type: 'PUT',
@@ -112,8 +109,8 @@ describe('OfflineManager', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment(fakes),
-        { provide: LocalStore, useValue: new MemoryLocalStore() },
-        provideHttpClient(withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor])),
+        { provide: LocalStore, useValue: new FakeLocalStore() },
+        provideHttpClient(withInterceptors([...APP_INTERCEPTORS])),
         provideHttpClientTesting(),
       ],
     });

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { base64ToBytes, bytesToBase64 } from '../../shared/utils/base64';
 
 export const STORED_REQUESTS_KEY = 'storedreq';
 
@@ -146,20 +147,4 @@ function readBytes(blob: Blob): Promise<ArrayBuffer> {
   });
 }
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
 
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) {
-    bytes[i] = binary.charCodeAt(i);
-  }
-  return bytes;
-}

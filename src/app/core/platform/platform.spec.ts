@@ -3,25 +3,17 @@ import { TranslateService } from '@ngx-translate/core';
 import Keycloak from 'keycloak-js';
 import { firstValueFrom } from 'rxjs';
 import { TEST_CONFIG, createTestFakes, provideTestEnvironment, useTranslations } from '../../../testing/providers';
-import { AppUpdaterAdapter, FakeAppUpdater } from '../native/app-updater.adapter';
-import { FakePlatformAdapter } from '../native/fakes';
+import { AppUpdaterAdapter } from '../native/app-updater.adapter';
+import { FakeAppUpdater } from '../native/app-updater.fake';
+import { FakePlatformAdapter } from '../native/platform.fake';
 import { PlatformService, parseVersionCode } from './platform.service';
+import { shown, waitFor } from '../../../testing/ui';
 
 const EN = {
   APP_UPDATE: {
     GLOBAL: { HEADER: 'Update required', BODY: '<p>A <b>newer</b> version</p>', UPDATE_NOW: 'Update now', DOWNLOAD_FAILED: 'Download failed', RETRY: 'Retry' },
   },
 };
-
-async function waitFor<T>(find: () => T | null | undefined, what: string): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const found = find();
-    if (found) return found;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${what} never appeared`);
-}
-const shown = (selector: string) => [...document.querySelectorAll(selector)].filter((e) => !e.classList.contains('overlay-hidden'));
 
 describe('version code', () => {
   it.each([

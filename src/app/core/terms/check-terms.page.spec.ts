@@ -3,13 +3,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { of, throwError, type Observable } from 'rxjs';
 import { provideTestEnvironment } from '../../../testing/providers';
 import { AuthenticationService } from '../auth/authentication.service';
-import { FakeFilesAdapter, FilesAdapter } from '../native/files.adapter';
-import { FakePlatformAdapter } from '../native/fakes';
+import { FilesAdapter } from '../native/files.adapter';
+import { FakeFilesAdapter } from '../native/files.fake';
+import { FakePlatformAdapter } from '../native/platform.fake';
 import { PlatformAdapter } from '../native/platform.adapter';
-import { AppExit } from './app-exit';
+import { AppExit } from '../native/app-exit.adapter';
 import { CheckTermsPage, TERMS_ASSET_PATH, TERMS_FILE_NAME } from './check-terms.page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../testing/ui';
 
 describe('CheckTermsPage', () => {
   let updateEula: ReturnType<typeof vi.fn<() => Observable<unknown>>>;

@@ -10,7 +10,7 @@ import { finalize } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
 import { FilesAdapter } from '../native/files.adapter';
 import { PlatformAdapter } from '../native/platform.adapter';
-import { AppExit } from './app-exit';
+import { AppExit } from '../native/app-exit.adapter';
 import { TERMS_OF_USE } from './terms-text';
 
 export const TERMS_FILE_NAME = 'corvane_terms_use.pdf';

@@ -1,4 +1,5 @@
 import { Observable, concat, defer, from, throwError } from 'rxjs';
+import { base64ToBytes, bytesToBase64 } from '../../shared/utils/base64';
 
 /** What the Bluetooth layer reports after initialisation and at every change. */
 export type BleStatus = 'enabled' | 'disabled';
@@ -82,16 +83,11 @@ export function shortUuid(uuid: string): string {
 }
 
 export function base64ToDataView(base64: string): DataView {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return new DataView(bytes.buffer);
+  return new DataView(base64ToBytes(base64).buffer);
 }
 
 export function dataViewToBase64(view: DataView): string {
-  let binary = '';
-  for (let i = 0; i < view.byteLength; i++) binary += String.fromCharCode(view.getUint8(i));
-  return btoa(binary);
+  return bytesToBase64(new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
 }
 
 const CONNECT_TIMEOUT_MS = 15000;

@@ -9,6 +9,7 @@ import {
   type BleServiceInfo,
   type BleStatus,
 } from './ble.adapter';
+import { utf8ToBase64 } from '../../shared/utils/base64';
 
 // A scriptable Bluetooth LE central with label printers around it, for unit tests
 // and for the "device-fake" build that browser tests drive through window.corvaneFakes.
@@ -56,10 +57,9 @@ export const FAKE_TOSHIBA_PRINTER: FakePrinter = {
   deviceName: 'B-FP3D Stores',
 };
 
-const encode = (text: string) => btoa(unescape(encodeURIComponent(text)));
 const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class FakeBleCentral extends BleAdapter {
+export class FakeBleAdapter extends BleAdapter {
   printers: FakePrinter[] = [structuredClone(FAKE_ZEBRA_PRINTER), structuredClone(FAKE_TOSHIBA_PRINTER)];
   /** Other devices a search reports (with or without names). */
   others: BleDevice[] = [{ address: '5C:00:00:00:00:09' }, { name: 'Headset', address: '5C:00:00:00:00:0A' }];
@@ -254,8 +254,8 @@ export class FakeBleCentral extends BleAdapter {
     this.calls.push(`read ${address} ${service}/${characteristic}`);
     const printer = this.linkedPrinter(address);
     if (this.failRead) throw new Error('Read failed');
-    if (service === '180A' && characteristic === '2A29' && printer.manufacturer !== undefined) return encode(printer.manufacturer);
-    if (service === '1800' && characteristic === '2A00') return encode(printer.deviceName);
+    if (service === '180A' && characteristic === '2A29' && printer.manufacturer !== undefined) return utf8ToBase64(printer.manufacturer);
+    if (service === '1800' && characteristic === '2A00') return utf8ToBase64(printer.deviceName);
     throw new Error(`No characteristic ${service}/${characteristic}`);
   }
 

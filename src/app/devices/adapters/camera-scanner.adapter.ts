@@ -39,7 +39,7 @@ const FORMATS: Record<ScanFormat, BarcodeFormat> = {
 const TRANSPARENT_CLASS = 'camera-scanner-transparent';
 
 /** The ML Kit camera plugin. Its scan streams codes; this face settles on the first one. */
-export class MlkitCameraScanner extends CameraScannerAdapter {
+export class CapacitorCameraScanner extends CameraScannerAdapter {
   private pending?: { settle: (result: RawScanResult) => void; listener: Promise<PluginListenerHandle> };
 
   async prepare(): Promise<void> {

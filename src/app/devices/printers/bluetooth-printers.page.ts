@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
+import { Subject, catchError, endWith, filter, ignoreElements, of, scan, startWith, switchMap, type Subscription } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
+import { PlatformAdapter } from '../../core/native/platform.adapter';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { escapeHtml } from '../../shared/utils/escape-html';
+import { DeviceListComponent, deviceListNotice } from '../device-list.component';
 import { DeviceRefreshComponent } from '../device-refresh.component';
-import { DeviceRowComponent, inBrackets } from '../device-row.component';
 import { BluetoothService } from './bluetooth.service';
 import { CONNECTED, CONNECTION_ERROR, type Printer, type ScannedDevice } from './printer';
 
@@ -17,24 +16,25 @@ import { CONNECTED, CONNECTION_ERROR, type Printer, type ScannedDevice } from '.
 @Component({
   selector: 'app-bluetooth-printers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GlobalHeaderComponent, IonContent, IonList, IonListHeader, DeviceRowComponent, DeviceRefreshComponent, TranslatePipe],
+  imports: [GlobalHeaderComponent, IonContent, DeviceListComponent, DeviceRefreshComponent],
   template: `
     <app-global-header title="GLOBAL.GLOBAL.BLUETOOTH" />
     <ion-content>
-      <ion-list id="printerDevices">
-        <ion-list-header>{{ 'BLUETOOTH.PRINTERS.NEW' | translate }}</ion-list-header>
-        @for (device of devices(); track device.address) {
-          <app-device-row
-            itemClass="printer-device"
-            [address]="device.address"
-            [name]="device.name ?? ''"
-            [detail]="inBrackets(device.address)"
-            leads
-            (picked)="askConnect(device)"
-          />
-        }
-      </ion-list>
-      <app-device-refresh spinnerId="printersSpinner" buttonId="refreshPrintersButton" label="BLUETOOTH.PRINTERS.REFRESH" [searching]="searching()" (refresh)="search()" />
+      <app-device-list
+        listId="printerDevices"
+        heading="BLUETOOTH.PRINTERS.NEW"
+        itemClass="printer-device"
+        [devices]="devices()"
+        [notice]="notice()"
+        (picked)="askConnect($event)"
+      />
+      <app-device-refresh
+        spinnerId="printersSpinner"
+        buttonId="refreshPrintersButton"
+        label="BLUETOOTH.PRINTERS.REFRESH"
+        [searching]="searching()"
+        (refresh)="search()"
+      />
     </ion-content>
   `,
 })
@@ -42,48 +42,62 @@ export class BluetoothPrintersPage {
   private readonly bluetooth = inject(BluetoothService);
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
+  private readonly available = inject(PlatformAdapter).name !== 'web';
 
-  protected readonly inBrackets = inBrackets;
-  readonly devices = signal<ScannedDevice[]>([]);
-  readonly searching = signal(false);
-  private followings: Subscription[] = [];
-  private searchRun?: Subscription;
+  private readonly searches = new Subject<void>();
+  /** The devices of the current search, in the order found, one per address (the first name seen stays). */
+  readonly devices = toSignal(
+    this.searches.pipe(
+      switchMap(() =>
+        this.bluetooth.lastScannedDevice$.pipe(
+          filter((device): device is ScannedDevice => !!device),
+          scan((devices, device) => (devices.some((known) => known.address === device.address) ? devices : [...devices, device]), [] as ScannedDevice[]),
+          startWith([] as ScannedDevice[]),
+        ),
+      ),
+    ),
+    { initialValue: [] },
+  );
+  // Leaving the screen does not cut a search short: it runs to its end.
+  readonly searching = toSignal(
+    this.searches.pipe(
+      switchMap(() =>
+        this.bluetooth.scanDevices().pipe(
+          ignoreElements(),
+          endWith(false),
+          startWith(true),
+          catchError(() => of(false)),
+        ),
+      ),
+    ),
+    { initialValue: false },
+  );
+  readonly notice = computed(() => deviceListNotice({ available: this.available, searching: this.searching(), empty: this.devices().length === 0 }));
+  private following?: Subscription;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.stopFollowing());
+    inject(DestroyRef).onDestroy(() => this.following?.unsubscribe());
   }
 
   ionViewWillEnter(): void {
-    this.stopFollowing();
-    this.followings = [
-      this.bluetooth.connectedPrinter$.subscribe((state) => {
-        if (state.status === CONNECTED) {
-          this.connected(state.printer);
-        } else if (state.status === CONNECTION_ERROR) {
-          this.failed(state.error);
-        }
-      }),
-      this.bluetooth.lastScannedDevice$.subscribe((device) => {
-        if (device && !this.devices().some((known) => known.address === device.address)) {
-          this.devices.set([...this.devices(), device]);
-        }
-      }),
-    ];
+    this.following?.unsubscribe();
+    this.following = this.bluetooth.connectedPrinter$.subscribe((state) => {
+      if (state.status === CONNECTED) {
+        this.connected(state.printer);
+      } else if (state.status === CONNECTION_ERROR) {
+        this.failed(state.error);
+      }
+    });
     this.search();
   }
 
   ionViewWillLeave(): void {
-    this.stopFollowing();
+    this.following?.unsubscribe();
+    this.following = undefined;
   }
 
   search(): void {
-    this.devices.set([]);
-    this.searching.set(true);
-    this.searchRun?.unsubscribe();
-    this.searchRun = this.bluetooth.scanDevices().subscribe({
-      complete: () => this.searching.set(false),
-      error: () => this.searching.set(false),
-    });
+    this.searches.next();
   }
 
   askConnect(device: ScannedDevice): void {
@@ -110,10 +124,5 @@ export class BluetoothPrintersPage {
 
   private failed(error: string): void {
     void this.alerts.showAlert('INFORMATION', `<p>Connection failed to the printer</p><p>${escapeHtml(error)}</p>`).catch(() => undefined);
-  }
-
-  private stopFollowing(): void {
-    this.followings.forEach((following) => following.unsubscribe());
-    this.followings = [];
   }
 }

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { filter, firstValueFrom, lastValueFrom, toArray } from 'rxjs';
 import { FAKE_TOSHIBA_PRINTER, FAKE_ZEBRA_PRINTER, type FakePrinter } from '../adapters/ble.fake';
 import { removeOverlays, settle, shown, textOf, waitFor } from '../../../testing/ui';
-import { BOND_SETTLE_MS, BT_PRINTER_KEY, BluetoothService, PRINTER_CONNECT_TIMEOUT_MS, SEARCH_MS } from './bluetooth.service';
+import { BOND_SETTLE_MS, BT_PRINTER_KEY, BluetoothService, PRINTER_CONNECT_TIMEOUT_MS } from './bluetooth.service';
+import { SEARCH_MS } from './printer-search';
 import {
   CONFIGURATION_FAILED,
   CONNECTION_FAILED,
@@ -130,7 +131,7 @@ describe('BluetoothService', () => {
     ])('$case: the states in order, no printer selected, no overlay left', async ({ arrange, states }) => {
       arrange(rig);
       const seen = recordStates(bluetooth);
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await bluetooth.selectPrinter(asPrinter(FAKE_ZEBRA_PRINTER));
       await waitFor(() => seen.length === states.length, 'every state');
       await settle();
@@ -138,7 +139,6 @@ describe('BluetoothService', () => {
       expect(seen).toEqual(states);
       expect(bluetooth.connectedPrinter).toBeUndefined();
       expect(rig.store.data.has(BT_PRINTER_KEY)).toBe(false);
-      expect(errors.mock.calls[0][0]).toMatch(/^Error while (connecting to the printer|handling printer connection): $/);
       await noOverlay();
     });
 

@@ -1,46 +1,38 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, concatMap, defer, from, of, timeout, type Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, concatMap, defer, delay, firstValueFrom, from, of, tap, timeout, type Subscription } from 'rxjs';
 import { NativeStore } from '../../core/native/native-store.adapter';
 import { PlatformAdapter } from '../../core/native/platform.adapter';
 import { BleAdapter, type BleConnectionReport } from '../adapters/ble.adapter';
 import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from '../device-overlay';
 import { textToBase64 } from './label-bytes';
 import {
-  BT_DEVICE_INFORMATION_SERVICE,
-  BT_GENERIC_ACCESS_SERVICE,
-  BT_GENERIC_DEVICENAME_CHARACTERISTIC,
-  BT_MANUFACTURER_CHARACTERISTIC,
   CONFIGURATION_FAILED,
   CONNECTED,
   CONNECTION_ERROR,
   CONNECTION_FAILED,
   CONNECTION_TOO_LONG,
   NOT_CONNECTED,
-  TOSHIBA_PRINTER,
-  TOSHIBA_PRINT_CHARACTERISTIC,
-  TOSHIBA_PRINT_SERVICE,
-  ZEBRA_PRINTER,
-  ZEBRA_PRINT_CHARACTERISTIC,
-  ZEBRA_PRINT_SERVICE,
   type Printer,
   type PrinterConnectionState,
-  type ScannedDevice,
 } from './printer';
+import { bondPrinter } from './printer-bonding';
+import { identifyPrinter } from './printer-identification';
+import { PrinterSearch } from './printer-search';
 
 export const BT_PRINTER_KEY = 'BTprinter';
-export const SEARCH_MS = 20000;
 /** Pause after a bonding report before connecting and before hiding the pairing overlay. */
 export const BOND_SETTLE_MS = 2000;
 /** A connection the central never answers is given up after this long. */
 export const PRINTER_CONNECT_TIMEOUT_MS = 30000;
-/** A bonding the central never finishes is given up after this long. */
-export const BOND_TIMEOUT_MS = 60000;
 /** The empty label written after each connection: it wakes the printer's language interpreter. */
 export const EMPTY_LABEL = '^XA^XZ';
 
-/** Finds, pairs, connects and identifies the label printer, and publishes the connection state. */
+/**
+ * The label printer: selects, pairs and connects it (the search, the bonding and the identification
+ * of its maker have their own files), remembers it and publishes the connection state.
+ */
 @Injectable({ providedIn: 'root' })
 export class BluetoothService {
   private readonly ble = inject(BleAdapter);
@@ -48,11 +40,11 @@ export class BluetoothService {
   private readonly platform = inject(PlatformAdapter);
   private readonly loadingController = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly search = inject(PrinterSearch);
 
   private readonly state = new BehaviorSubject<PrinterConnectionState>({ status: NOT_CONNECTED });
   readonly connectedPrinter$ = this.state.asObservable();
-  private readonly scanned = new Subject<ScannedDevice | null>();
-  readonly lastScannedDevice$ = this.scanned.asObservable();
+  readonly lastScannedDevice$ = this.search.found$;
   private readonly initialized = new BehaviorSubject<boolean>(false);
   readonly bluetoothInitialized$ = this.initialized.asObservable();
 
@@ -62,7 +54,6 @@ export class BluetoothService {
   private initialization?: Subscription;
   private connection?: Subscription;
   private disconnecting = false;
-  private searchRun = 0;
 
   private get platformName(): string {
     return this.platform.name;
@@ -85,55 +76,11 @@ export class BluetoothService {
 
   /** Searches for 20 s; each device found goes to `lastScannedDevice$`. Ends when the search is over. */
   scanDevices(): Observable<void> {
-    return new Observable<void>((subscriber) => {
-      const run = ++this.searchRun;
-      this.ble.connectedDevices().then(
-        (devices) => devices.forEach((device) => this.scanned.next({ name: device.name, address: device.address })),
-        (error) => console.warn('Connected devices not listed', error),
-      );
-      let search: Subscription | undefined;
-      let over = false;
-      const finish = () => {
-        if (over) return;
-        over = true;
-        clearTimeout(end);
-        search?.unsubscribe();
-        subscriber.complete();
-      };
-      const end = setTimeout(() => {
-        // A later search owns the central now: leave it running.
-        if (run === this.searchRun) {
-          this.ble.stopScan().catch((error) => console.warn('Search not stopped', error));
-        }
-        finish();
-      }, SEARCH_MS);
-      search = this.ble.scan().subscribe({
-        next: (report) => {
-          if (report.status === 'scanResult' && report.name) {
-            this.scanned.next({ name: report.name, address: report.address });
-          }
-        },
-        error: (error) => {
-          console.error('Printer search failed', error);
-          this.ble.stopScan().catch(() => undefined);
-          finish();
-          this.scanned.next(null);
-        },
-        complete: () => finish(),
-      });
-      if (over) search.unsubscribe();
-      // Leaving the screen does not cut the search short: it runs to its end.
-    });
+    return this.search.search();
   }
 
-  async stopScan(): Promise<void> {
-    try {
-      if (await this.ble.isScanning()) {
-        await this.ble.stopScan();
-      }
-    } catch (error) {
-      console.warn('Search not stopped', error);
-    }
+  stopScan(): Promise<void> {
+    return this.search.stop();
   }
 
   /** Makes the printer the selected one and starts connecting it (bonding it first on Android). */
@@ -229,30 +176,16 @@ export class BluetoothService {
     const printer = this.connectedPrinter;
     if (!printer) return;
     const overlay = this.showOverlay('BLUETOOTH.PAIRING');
-    this.ble
-      .bond(printer.address)
-      .pipe(timeout({ each: BOND_TIMEOUT_MS }))
-      .subscribe({
-        next: (report) => {
-          if (report.status === 'unbonded' && this.connectedPrinter === printer) {
-            this.connectedPrinter = undefined;
-          }
-          if (report.status !== 'bonding') {
-            hideLater(overlay);
-          }
-          if (report.status === 'bonded') {
-            setTimeout(() => {
-              // Another printer picked meanwhile takes precedence.
-              if (this.connectedPrinter === printer) void this.connect();
-            }, BOND_SETTLE_MS);
-          }
-        },
-        error: (error) => {
-          console.error('Printer bonding failed', error);
-          // Nothing is connected: no printer may look selected.
-          if (this.connectedPrinter === printer) this.connectedPrinter = undefined;
-          hideLater(overlay);
-        },
+    bondPrinter(this.ble, printer.address)
+      .pipe(
+        // Nothing is bonded: no printer may look selected.
+        tap((outcome) => outcome !== 'bonded' && this.forget(printer)),
+        delay(BOND_SETTLE_MS),
+      )
+      .subscribe((outcome) => {
+        hideDeviceOverlay(overlay);
+        // Another printer picked meanwhile takes precedence.
+        if (outcome === 'bonded' && this.connectedPrinter === printer) void this.connect();
       });
   }
 
@@ -264,76 +197,72 @@ export class BluetoothService {
     }
     const address = printer.address;
     const overlay = this.showOverlay('BLUETOOTH.GLOBAL.CONNECTING');
-    return new Promise<boolean>((resolve) => {
-      let decided = false;
-      const decide = (value: boolean) => {
-        if (!decided) {
-          decided = true;
-          resolve(value);
+    // The first report decides the answer; later ones only change the state.
+    const decision = new Subject<boolean>();
+    const decided = firstValueFrom(decision, { defaultValue: false });
+    const decide = (value: boolean) => decision.next(value);
+    let lost = false;
+    const ended = () => {
+      hideDeviceOverlay(overlay);
+      decide(false);
+      if (!lost && this.connectedPrinter === undefined) {
+        this.publishError(CONNECTION_TOO_LONG);
+      }
+    };
+    this.connection?.unsubscribe();
+    const link = this.openLink(address).subscribe({
+      next: (report) => {
+        if (report.status === 'connected') {
+          this.handlePrinterConnection(printer).then(
+            () => {
+              hideDeviceOverlay(overlay);
+              decide(true);
+            },
+            (error) => {
+              console.error('Error while handling printer connection: ', error);
+              hideDeviceOverlay(overlay);
+              this.forget(printer);
+              this.publishError(CONFIGURATION_FAILED);
+              decide(false);
+            },
+          );
+          return;
         }
-      };
-      let lost = false;
-      const ended = () => {
-        hideDeviceOverlay(overlay);
+        // The printer went away (switched off, out of reach): say so instead of claiming a link.
         decide(false);
-        if (!lost && this.connectedPrinter === undefined) {
-          this.publishError(CONNECTION_TOO_LONG);
+        if (this.connectedPrinter === printer && !this.disconnecting) {
+          lost = true;
+          console.warn('Printer link lost', address);
+          this.connectedPrinter = undefined;
+          this.state.next({ status: NOT_CONNECTED });
         }
-      };
-      this.connection?.unsubscribe();
-      const link = this.openLink(address).subscribe({
-        next: (report) => {
-          if (report.status === 'connected') {
-            this.handlePrinterConnection(printer).then(
-              () => {
-                hideDeviceOverlay(overlay);
-                decide(true);
-              },
-              (error) => {
-                console.error('Error while handling printer connection: ', error);
-                hideDeviceOverlay(overlay);
-                this.forget(printer);
-                this.publishError(CONFIGURATION_FAILED);
-                decide(false);
-              },
-            );
-            return;
-          }
-          // The printer went away (switched off, out of reach): say so instead of claiming a link.
-          decide(false);
-          if (this.connectedPrinter === printer && !this.disconnecting) {
-            lost = true;
-            console.warn('Printer link lost', address);
-            this.connectedPrinter = undefined;
-            this.state.next({ status: NOT_CONNECTED });
-          }
-        },
-        error: (error) => {
-          if (error instanceof Error && error.name === 'TimeoutError') {
-            console.error('Error while connecting to the printer: no answer', error);
-            this.ble.close(address).catch(() => undefined);
-            hideDeviceOverlay(overlay);
-            this.forget(printer);
-            lost = true;
-            this.publishError(CONNECTION_TOO_LONG);
-            decide(false);
-            return;
-          }
-          console.error('Error while connecting to the printer: ', error);
+      },
+      error: (error) => {
+        if (error instanceof Error && error.name === 'TimeoutError') {
+          console.error('Error while connecting to the printer: no answer', error);
+          this.ble.close(address).catch(() => undefined);
           hideDeviceOverlay(overlay);
           this.forget(printer);
-          this.publishError(CONNECTION_FAILED);
-          ended();
-        },
-        complete: ended,
-      });
-      // Replaced by a newer connection or dropped by a disconnection: nobody waits any more.
-      link.add(() => {
+          lost = true;
+          this.publishError(CONNECTION_TOO_LONG);
+          decide(false);
+          return;
+        }
+        console.error('Error while connecting to the printer: ', error);
         hideDeviceOverlay(overlay);
-        decide(false);
-      });
-      this.connection = link;
+        this.forget(printer);
+        this.publishError(CONNECTION_FAILED);
+        ended();
+      },
+      complete: ended,
     });
+    // Replaced by a newer connection or dropped by a disconnection: nobody waits any more.
+    link.add(() => {
+      hideDeviceOverlay(overlay);
+      decide(false);
+    });
+    this.connection = link;
+    return decided;
   }
 
   private openLink(address: string): Observable<BleConnectionReport> {
@@ -350,8 +279,7 @@ export class BluetoothService {
   }
 
   private async handlePrinterConnection(printer: Printer): Promise<void> {
-    const clearCache = !printer.discovered;
-    await this.setPrinterInfo(printer, clearCache);
+    await identifyPrinter(this.ble, printer, !printer.discovered);
     if (this.platformName === 'android') {
       await this.ble.requestConnectionPriority(printer.address, 'high');
     }
@@ -359,23 +287,6 @@ export class BluetoothService {
     await this.setLastConnectedPrinter(printer);
     const service = printer.printService!;
     this.ble.write(printer.address, service.serviceUUID, service.characteristic, textToBase64(EMPTY_LABEL)).catch(() => undefined);
-  }
-
-  private async setPrinterInfo(printer: Printer, clearCache: boolean): Promise<void> {
-    const maker = await this.getManufacturerName(printer.address, clearCache);
-    if (maker.toUpperCase().includes(ZEBRA_PRINTER)) {
-      setZebraInfo(printer);
-    } else {
-      setToshibaInfo(printer);
-    }
-  }
-
-  private async getManufacturerName(address: string, clearCache: boolean): Promise<string> {
-    const services = await this.ble.discover(address, clearCache);
-    const value = services.some((service) => service.uuid === BT_DEVICE_INFORMATION_SERVICE)
-      ? await this.ble.read(address, BT_DEVICE_INFORMATION_SERVICE, BT_MANUFACTURER_CHARACTERISTIC)
-      : await this.ble.read(address, BT_GENERIC_ACCESS_SERVICE, BT_GENERIC_DEVICENAME_CHARACTERISTIC);
-    return decodeValue(value);
   }
 
   private async getLastConnectedPrinter(): Promise<Printer | null> {
@@ -410,27 +321,4 @@ export class BluetoothService {
   private showOverlay(key: string): DeviceOverlay {
     return showDeviceOverlay(this.loadingController, { cssClass: 'custom-loading', message: this.translate.instant(key) });
   }
-}
-
-function setZebraInfo(printer: Printer): void {
-  printer.type = ZEBRA_PRINTER;
-  printer.printService = { serviceUUID: ZEBRA_PRINT_SERVICE, characteristic: ZEBRA_PRINT_CHARACTERISTIC };
-  printer.discovered = true;
-}
-
-function setToshibaInfo(printer: Printer): void {
-  printer.type = TOSHIBA_PRINTER;
-  printer.printService = { serviceUUID: TOSHIBA_PRINT_SERVICE, characteristic: TOSHIBA_PRINT_CHARACTERISTIC };
-  printer.discovered = true;
-}
-
-/** A characteristic value (base64) as text. */
-export function decodeValue(base64: string): string {
-  const binary = atob(base64);
-  const bytes = Uint8Array.from(binary, (char) => char.charCodeAt(0));
-  return new TextDecoder().decode(bytes);
-}
-
-function hideLater(overlay: DeviceOverlay): void {
-  setTimeout(() => hideDeviceOverlay(overlay), BOND_SETTLE_MS);
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -12,7 +12,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize, map, startWith } from 'rxjs';
+import { EMPTY, Subject, catchError, concatMap, exhaustMap, finalize, from, map, startWith } from 'rxjs';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { TireService } from '../../tires/tire.service';
@@ -125,11 +125,24 @@ export class PrintPage {
     { initialValue: true },
   );
   readonly showRequired = computed(() => this.touched() && this.invalid());
-  /** A lookup or print under way: a second tap must not print twice. */
-  private busy = false;
-  private printing = false;
+  private readonly printRequests = new Subject<string>();
 
   constructor() {
+    // A tap while a lookup or print is under way is ignored: nothing prints twice.
+    this.printRequests
+      .pipe(
+        exhaustMap((serialNumber) => {
+          this.loading.show();
+          return this.tires.getTyresBySn(serialNumber).pipe(
+            finalize(() => this.loading.hide()),
+            concatMap((tyre) => from(this.printFound(tyre))),
+            // Reported by the request pipeline.
+            catchError(() => EMPTY),
+          );
+        }),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
     this.printer.getCounterLabel().subscribe({
       next: (reply) => {
         this.counter.set(Number(reply?.counter) || 0);
@@ -144,28 +157,16 @@ export class PrintPage {
     this.control.markAsTouched();
     this.touched.set(true);
     const serialNumber = this.control.value.trim().toUpperCase();
-    if (this.form.invalid || this.busy) {
+    if (this.form.invalid) {
       return;
     }
-    this.busy = true;
-    this.loading.show();
-    this.tires
-      .getTyresBySn(serialNumber)
-      .pipe(finalize(() => this.loading.hide()))
-      .subscribe({
-        next: (tyre) => void this.printFound(tyre),
-        error: () => (this.busy = false),
-        complete: () => {
-          if (!this.printing) this.busy = false;
-        },
-      });
+    this.printRequests.next(serialNumber);
   }
 
   private async printFound(tyre: Tyre | null): Promise<void> {
     if (!tyre) {
       return;
     }
-    this.printing = true;
     try {
       if (await this.labels.printTireLabels([tyre])) {
         this.counter.update((n) => n + 1);
@@ -173,9 +174,6 @@ export class PrintPage {
       }
     } catch (error) {
       console.error('Label not printed', error);
-    } finally {
-      this.printing = false;
-      this.busy = false;
     }
   }
 }

@@ -120,7 +120,7 @@ describe('PrintProvider', () => {
     await connect();
     vi.spyOn(rig.ble, 'write').mockReturnValue(new Promise(() => undefined));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const printing = provider.print('^XA^XZ', 'LOGS.TIRES.PRINT_FAILURE');
     await vi.advanceTimersByTimeAsync(10000);
     expect(await printing).toBe(false);

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, concatMap, defer, from, throwError } from 'rxjs';
+import { Observable, catchError, concatMap, defer, firstValueFrom, from, throwError, timeout } from 'rxjs';
 import { PrinterDisconnect } from '../../core/auth/printer-disconnect';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { AlertService } from '../../core/feedback/alert.service';
@@ -109,10 +109,8 @@ export class PrintProvider implements PrinterDisconnect {
   }
 
   private printChunk(address: string, service: string, characteristic: string, piece: string): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`No answer to a write after ${WRITE_TIMEOUT_MS} ms`)), WRITE_TIMEOUT_MS);
-      this.ble.write(address, service, characteristic, piece).then(resolve, reject).finally(() => clearTimeout(timer));
-    });
+    const late = () => throwError(() => new Error(`No answer to a write after ${WRITE_TIMEOUT_MS} ms`));
+    return firstValueFrom(defer(() => this.ble.write(address, service, characteristic, piece)).pipe(timeout({ first: WRITE_TIMEOUT_MS, with: late })));
   }
 
   private handlePrintError(title: string | undefined, message: string | undefined): void {

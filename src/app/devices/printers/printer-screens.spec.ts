@@ -4,10 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
 import { TireService } from '../../tires/tire.service';
 import type { Tyre } from '../../tires/tyre';
-import { ZebraService, type Reader } from '../zebra.service';
+import { ZebraService, type Reader } from '../readers/zebra.service';
 import { alertButtons, removeOverlays, settle, textOf, topAlert } from '../../../testing/ui';
 import { BluetoothPrintersPage } from './bluetooth-printers.page';
-import { BluetoothPage } from './bluetooth.page';
+import { BluetoothPage } from '../bluetooth.page';
 import { BluetoothService } from './bluetooth.service';
 import { PrintPage } from './print.page';
 import { PrintProvider } from './print.provider';
@@ -40,15 +40,28 @@ describe('PrintPage', () => {
   let lookups: string[];
   let printed: Tyre[][];
   let printAnswer: boolean;
+  /** While set, printing waits for it. */
+  let printGate: Promise<void> | undefined;
 
   function start(counter: unknown = of({ counter: 12, stock: 88 })) {
     lookups = [];
     printed = [];
     printAnswer = true;
+    printGate = undefined;
+    const lookup = (sn: string) => (sn === 'BROKEN' ? throwError(() => new Error('503')) : of(sn === 'X2300007' ? tyre : null));
     setUpPrinters('android', [
       { provide: PrintProvider, useValue: { getCounterLabel: () => counter } },
-      { provide: TireService, useValue: { getTyresBySn: (sn: string) => (lookups.push(sn), of(sn === 'X2300007' ? tyre : null)) } },
-      { provide: TirePrintService, useValue: { printTireLabels: async (list: Tyre[]) => (printed.push(list), printAnswer) } },
+      { provide: TireService, useValue: { getTyresBySn: (sn: string) => (lookups.push(sn), lookup(sn)) } },
+      {
+        provide: TirePrintService,
+        useValue: {
+          printTireLabels: async (list: Tyre[]) => {
+            printed.push(list);
+            await printGate;
+            return printAnswer;
+          },
+        },
+      },
     ]);
   }
 
@@ -91,6 +104,24 @@ describe('PrintPage', () => {
     await submit(fixture, typed);
     expect(printed).toHaveLength(printedCount);
     expect(numbers(fixture.nativeElement)).toEqual(['12', '88']);
+  });
+
+  it('a tap while a label prints is ignored; after it, and after a failed lookup, the next tap prints', async () => {
+    start();
+    const fixture = await render(PrintPage);
+    let release = () => undefined as void;
+    printGate = new Promise((resolve) => (release = resolve));
+    await submit(fixture, 'X2300007');
+    await submit(fixture, 'X2300007');
+    expect(lookups).toEqual(['X2300007']);
+
+    release();
+    await redraw(fixture);
+    await submit(fixture, 'BROKEN');
+    await submit(fixture, 'X2300007');
+    expect(lookups).toEqual(['X2300007', 'BROKEN', 'X2300007']);
+    expect(printed).toHaveLength(2);
+    expect(numbers(fixture.nativeElement)).toEqual(['14', '86']);
   });
 
   it('an empty or blank field prints nothing and shows the required note once touched', async () => {
@@ -137,7 +168,6 @@ describe('BluetoothPage', () => {
 
   async function enter() {
     const fixture = await render(BluetoothPage);
-    fixture.componentInstance.ionViewWillEnter();
     await redraw(fixture);
     return fixture;
   }
@@ -203,11 +233,11 @@ describe('BluetoothPrintersPage', () => {
   let scanned: Subject<ScannedDevice | null>;
   let search: Subject<void>;
 
-  function start(initial: PrinterConnectionState = { status: 'not connected' }) {
+  function start(initial: PrinterConnectionState = { status: 'not connected' }, platform: 'android' | 'web' = 'android') {
     state = new BehaviorSubject(initial);
     scanned = new Subject();
     search = new Subject();
-    setUpPrinters('android', [
+    setUpPrinters(platform, [
       {
         provide: BluetoothService,
         useValue: { connectedPrinter$: state.asObservable(), lastScannedDevice$: scanned.asObservable(), scanDevices: () => search, selectPrinter: async () => undefined },
@@ -267,5 +297,24 @@ describe('BluetoothPrintersPage', () => {
     fixture.componentInstance.ionViewWillEnter();
     expect(fixture.componentInstance.devices()).toEqual([]);
     expect(fixture.componentInstance.searching()).toBe(true);
+  });
+
+  const notice = (el: HTMLElement) => el.querySelector('#printerDevices .device-list-notice')?.textContent?.trim() ?? null;
+
+  it.each([
+    { platform: 'android' as const, found: false, during: 'Searching…', after: 'No device found' },
+    { platform: 'android' as const, found: true, during: 'Searching…', after: null },
+    // No Bluetooth in a browser: that is what the list says, searching or not.
+    { platform: 'web' as const, found: false, during: 'On the hand-held only', after: 'On the hand-held only' },
+  ])('on $platform with a device found $found the list says "$during" while searching, then "$after"', async ({ platform, found, during, after }) => {
+    start(undefined, platform);
+    const fixture = await enter();
+    const el: HTMLElement = fixture.nativeElement;
+    if (found) scanned.next({ name: 'ZQ520', address: 'AC:01' });
+    await redraw(fixture);
+    expect(notice(el)).toBe(during);
+    search.complete();
+    await redraw(fixture);
+    expect(notice(el)).toBe(after);
   });
 });

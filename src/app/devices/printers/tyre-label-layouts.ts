@@ -1,7 +1,7 @@
 import type { Tyre } from '../../tires/tyre';
 
-// The two ZPL layouts of a tyre label. Plain functions without framework imports:
-// the browser tests compose the expected label with them too.
+// The two ZPL layouts of a tyre label. Plain functions without framework imports,
+// so the label benchmark runs them in Node.
 
 /** The values a label shows, already made safe to sit inside ZPL fields. */
 export interface LabelParams {

@@ -3,13 +3,16 @@ import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { createTestFakes, provideTestEnvironment, useTranslations } from '../../../testing/providers';
-import { MemoryNativeStore, NativeStore } from '../../core/native/native-store.adapter';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { FakeNativeStore } from '../../core/native/native-store.fake';
 import { BluetoothSerialAdapter } from '../adapters/bluetooth-serial.adapter';
 import { CameraScannerAdapter } from '../adapters/camera-scanner.adapter';
-import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../adapters/fakes';
+import { FakeBluetoothSerial } from '../adapters/bluetooth-serial.fake';
+import { FakeCameraScanner } from '../adapters/camera-scanner.fake';
+import { FakeZebraMC3300, FakeZebraReader } from '../adapters/zebra-reader.fake';
 import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../adapters/zebra-reader.adapter';
-import { removeOverlays, settle, shown, textOf, waitFor } from '../../../testing/ui';
-import { ZebraService } from '../zebra.service';
+import { redraw, removeOverlays, settle, shown, textOf, waitFor } from '../../../testing/ui';
+import { ZebraService } from './zebra.service';
 import { BluetoothReadersPage } from './bluetooth-readers.page';
 
 const EN = {
@@ -55,7 +58,7 @@ describe('BluetoothReadersPage', () => {
         { provide: ZebraReaderAdapter, useValue: reader },
         { provide: ZebraMC3300Adapter, useValue: new FakeZebraMC3300() },
         { provide: BluetoothSerialAdapter, useValue: serial },
-        { provide: NativeStore, useValue: new MemoryNativeStore() },
+        { provide: NativeStore, useValue: new FakeNativeStore() },
       ],
     });
     useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
@@ -72,13 +75,8 @@ describe('BluetoothReadersPage', () => {
   async function enter(): Promise<HTMLElement> {
     fixture = TestBed.createComponent(BluetoothReadersPage);
     fixture.componentInstance.ionViewWillEnter();
-    await redraw();
+    await redraw(fixture);
     return fixture.nativeElement as HTMLElement;
-  }
-
-  async function redraw(): Promise<void> {
-    await settle();
-    await fixture.whenStable();
   }
 
   const lines = (root: HTMLElement, kind: 'paired-reader' | 'new-reader') =>
@@ -96,14 +94,14 @@ describe('BluetoothReadersPage', () => {
     expect(refresh(root).disabled).toBe(true);
 
     serial.finishDiscovery();
-    await redraw();
+    await redraw(fixture);
     expect(lines(root, 'new-reader')).toEqual([['RFD4031 Gate', '(AA:02)']]);
     expect(root.querySelector('#readersSpinner')).toBeNull();
     expect(refresh(root).disabled).toBe(false);
 
     const list = vi.spyOn(serial, 'list');
     refresh(root).click();
-    await redraw();
+    await redraw(fixture);
     expect(refresh(root).disabled).toBe(true);
     expect(serial.clears).toBe(2);
     expect(list).not.toHaveBeenCalled();
@@ -120,7 +118,7 @@ describe('BluetoothReadersPage', () => {
 
     serial.failDiscovery = false;
     refresh(root).click();
-    await redraw();
+    await redraw(fixture);
     expect(lines(root, 'new-reader')).toEqual([['RFD4031 Gate', '(AA:02)']]);
   });
 
@@ -134,7 +132,7 @@ describe('BluetoothReadersPage', () => {
     const root = await enter();
     root.querySelector<HTMLElement>('ion-item.new-reader')!.click();
     await waitFor(() => navigateBack.mock.calls.length > 0, 'back to Bluetooth');
-    await redraw();
+    await redraw(fixture);
     expect(lines(root, 'paired-reader').map(([name]) => name)).toEqual(['RFD8500 Dock', 'RFD4031 Gate']);
     expect(lines(root, 'new-reader')).toEqual([]);
     expect(reader.connected).toBe(NEARBY.address);

@@ -1,66 +1,55 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import type { Subscription } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
+import { PlatformAdapter } from '../../core/native/platform.adapter';
 import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from '../device-overlay';
 import { DeviceRefreshComponent } from '../device-refresh.component';
-import { DeviceRowComponent, inBrackets } from '../device-row.component';
-import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } from '../zebra.service';
+import { DeviceListComponent, deviceListNotice } from '../device-list.component';
+import { inBrackets } from '../device-row.component';
+import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } from './zebra.service';
 
 /** Lists paired and nearby readers; pairs a new one or connects a paired one. */
 @Component({
   selector: 'app-bluetooth-readers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    GlobalHeaderComponent,
-    IonContent,
-    IonList,
-    IonListHeader,
-    DeviceRowComponent,
-    DeviceRefreshComponent,
-    TranslatePipe,
-  ],
+  imports: [GlobalHeaderComponent, IonContent, DeviceListComponent, DeviceRefreshComponent],
   template: `
     <app-global-header title="GLOBAL.GLOBAL.BLUETOOTH" />
     <ion-content>
-      <ion-list id="pairedReaders">
-        <ion-list-header>{{ 'BLUETOOTH.READERS.PAIRED' | translate }}</ion-list-header>
-        @for (reader of pairedReaders(); track reader.address) {
-          <app-device-row
-            itemClass="paired-reader"
-            nameClass="reader-name"
-            detailClass="reader-address"
-            [address]="reader.address"
-            [name]="reader.name"
-            [detail]="inBrackets(reader.address)"
-            leads
-            (picked)="connect(reader)"
-          />
-        }
-      </ion-list>
-      <ion-list id="newReaders">
-        <ion-list-header>{{ 'BLUETOOTH.READERS.NEW' | translate }}</ion-list-header>
-        @for (reader of newReaders(); track reader.address) {
-          <app-device-row
-            itemClass="new-reader"
-            nameClass="reader-name"
-            detailClass="reader-address"
-            [address]="reader.address"
-            [name]="reader.name"
-            [detail]="spacedInBrackets(reader.address)"
-            leads
-            (picked)="pair(reader)"
-          />
-        }
-      </ion-list>
-      <app-device-refresh spinnerId="readersSpinner" buttonId="refreshReadersButton" label="BLUETOOTH.READERS.REFRESH" [searching]="loadingDevices()" (refresh)="discover()" />
+      <app-device-list
+        listId="pairedReaders"
+        heading="BLUETOOTH.READERS.PAIRED"
+        itemClass="paired-reader"
+        nameClass="reader-name"
+        detailClass="reader-address"
+        [devices]="pairedReaders()"
+        [notice]="pairedNotice()"
+        emptyText="BLUETOOTH.READERS.NO_PAIRED"
+        (picked)="connect($event)"
+      />
+      <app-device-list
+        listId="newReaders"
+        heading="BLUETOOTH.READERS.NEW"
+        itemClass="new-reader"
+        nameClass="reader-name"
+        detailClass="reader-address"
+        [devices]="newReaders()"
+        [detail]="spacedInBrackets"
+        [notice]="newNotice()"
+        (picked)="pair($event)"
+      />
+      <app-device-refresh
+        spinnerId="readersSpinner"
+        buttonId="refreshReadersButton"
+        label="BLUETOOTH.READERS.REFRESH"
+        [searching]="loadingDevices()"
+        (refresh)="discover()"
+      />
     </ion-content>
   `,
 })
@@ -74,7 +63,14 @@ export class BluetoothReadersPage {
   readonly pairedReaders = toSignal(this.zebra.pairedReaders$, { initialValue: [] });
   readonly newReaders = toSignal(this.zebra.discoveredReaders$, { initialValue: [] });
   readonly loadingDevices = signal(false);
-  protected readonly inBrackets = inBrackets;
+  private readonly available = inject(PlatformAdapter).name !== 'web';
+  // The lack of Bluetooth is told once, on the first list; the search shows on the list it fills.
+  readonly pairedNotice = computed(() => deviceListNotice({ available: this.available, searching: false, empty: this.pairedReaders().length === 0 }));
+  readonly newNotice = computed(() =>
+    this.available || this.loadingDevices()
+      ? deviceListNotice({ available: true, searching: this.loadingDevices(), empty: this.newReaders().length === 0 })
+      : null,
+  );
   // New readers show their address with a blank either side.
   protected readonly spacedInBrackets = (address: string) => `\u00a0${inBrackets(address)}\u00a0`;
 

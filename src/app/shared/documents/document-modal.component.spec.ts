@@ -3,7 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { provideTestEnvironment, TEST_CONFIG, useTranslations } from '../../../testing/providers';
-import { FakeFilesAdapter, FilesAdapter } from '../../core/native/files.adapter';
+import { FilesAdapter } from '../../core/native/files.adapter';
+import { FakeFilesAdapter } from '../../core/native/files.fake';
 import { DocumentType, safeFileName, type Document } from './document';
 import { DocumentModalComponent } from './document-modal.component';
 import { DocumentService } from './document.service';

@@ -1,4 +1,5 @@
 import { Observable, concatMap, defer, from, map, toArray } from 'rxjs';
+import { base64ToBytes } from './base64';
 
 const DATA_ADDRESS = /^data:([^,]*?)(;base64)?,(.*)$/s;
 
@@ -7,7 +8,7 @@ function decodeDataAddress(address: string): Blob {
   if (!match) throw new Error('Unreadable photo address');
   const [, mediaType, base64, payload] = match;
   const bytes = base64
-    ? Uint8Array.from(atob(payload), (c) => c.charCodeAt(0))
+    ? base64ToBytes(payload)
     : new TextEncoder().encode(decodeURIComponent(payload));
   return new Blob([bytes], { type: mediaType.split(';')[0] });
 }

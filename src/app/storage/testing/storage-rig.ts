@@ -5,7 +5,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject, type Observable } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../testing/providers';
 import { redraw } from '../../../testing/ui';
-import { MemoryNativeStore, NativeStore } from '../../core/native/native-store.adapter';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { FakeNativeStore } from '../../core/native/native-store.fake';
 import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
 import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
 import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/fakes';
@@ -108,7 +109,7 @@ export function setUpStorage(extraProviders: unknown[] = []): StorageRig {
       { provide: ZebraReaderAdapter, useValue: rig.reader },
       { provide: ZebraMC3300Adapter, useValue: new FakeZebraMC3300() },
       { provide: BluetoothSerialAdapter, useValue: new FakeBluetoothSerial() },
-      { provide: NativeStore, useValue: new MemoryNativeStore() },
+      { provide: NativeStore, useValue: new FakeNativeStore() },
       { provide: TireService, useValue: rig.tires },
       ...(extraProviders as never[]),
     ],

@@ -8,7 +8,8 @@ import { BehaviorSubject } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG, useTranslations, type TestFakes } from '../../../testing/providers';
 import { alertButtons, byId, redraw, removeOverlays, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { ERROR_SOUND, SUCCESS_SOUND } from '../../core/feedback/sound-player';
-import { MemoryNativeStore, NativeStore } from '../../core/native/native-store.adapter';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { FakeNativeStore } from '../../core/native/native-store.fake';
 import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
 import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
 import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/fakes';
@@ -62,7 +63,7 @@ describe('TireRejectDetailsPage', () => {
         { provide: ZebraReaderAdapter, useValue: reader },
         { provide: ZebraMC3300Adapter, useValue: new FakeZebraMC3300() },
         { provide: BluetoothSerialAdapter, useValue: new FakeBluetoothSerial() },
-        { provide: NativeStore, useValue: new MemoryNativeStore() },
+        { provide: NativeStore, useValue: new FakeNativeStore() },
       ],
     });
     useTranslations(TestBed.inject(TranslateService), 'en-US', EN);

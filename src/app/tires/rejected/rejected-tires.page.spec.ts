@@ -6,7 +6,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG, useTranslations, type TestFakes } from '../../../testing/providers';
 import { redraw, removeOverlays, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { ERROR_SOUND } from '../../core/feedback/sound-player';
-import { MemoryNativeStore, NativeStore } from '../../core/native/native-store.adapter';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { FakeNativeStore } from '../../core/native/native-store.fake';
 import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
 import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
 import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/fakes';
@@ -55,7 +56,7 @@ describe('RejectedTiresPage', () => {
         { provide: ZebraReaderAdapter, useValue: reader },
         { provide: ZebraMC3300Adapter, useValue: new FakeZebraMC3300() },
         { provide: BluetoothSerialAdapter, useValue: new FakeBluetoothSerial() },
-        { provide: NativeStore, useValue: new MemoryNativeStore() },
+        { provide: NativeStore, useValue: new FakeNativeStore() },
       ],
     });
     useTranslations(TestBed.inject(TranslateService), 'en-US', EN);

@@ -4,18 +4,24 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../../testing/providers';
-import { LocalStore, MemoryLocalStore } from '../../../core/native/local-store.adapter';
-import { MemoryNativeStore, NativeStore } from '../../../core/native/native-store.adapter';
+import { LocalStore } from '../../../core/native/local-store.adapter';
+import { FakeLocalStore } from '../../../core/native/local-store.fake';
+import { NativeStore } from '../../../core/native/native-store.adapter';
+import { FakeNativeStore } from '../../../core/native/native-store.fake';
 import type { PlatformName } from '../../../core/native/platform.adapter';
 import { BleAdapter } from '../../adapters/ble.adapter';
-import { FakeBleCentral } from '../../adapters/ble.fake';
+import { FakeBleAdapter } from '../../adapters/ble.fake';
 
 export const EN = {
   COMMON: { COMMON: { ERROR: 'Error', CONFIRM: 'Confirm', LOADING: 'Loading…', PRINT: 'Print' } },
   LOGS: { TIRES: { PRINT_FAILURE: 'The label could not be printed.' } },
   BLUETOOTH: {
     PAIRING: 'Pairing…',
-    GLOBAL: { CONNECTING: 'Connecting…', DISCONNECT: 'Disconnect', NOT_CONNECTED: 'Not connected', CONNECT_TIPS: 'Tap to connect' },
+    GLOBAL: { CONNECTING: 'Connecting…', DISCONNECT: 'Disconnect', NOT_CONNECTED: 'Not connected', CONNECT_TIPS: 'Tap to connect',
+      HANDHELD_ONLY: 'On the hand-held only',
+      SEARCHING: 'Searching…',
+      NO_DEVICE: 'No device found',
+    },
     PRINTERS: { PRINTER: 'Printer', NEW: 'Devices nearby', REFRESH: 'Refresh' },
     READERS: { READER: 'Reader' },
   },
@@ -27,13 +33,13 @@ export const EN = {
 
 export interface PrinterRig {
   fakes: TestFakes;
-  ble: FakeBleCentral;
-  store: MemoryNativeStore;
+  ble: FakeBleAdapter;
+  store: FakeNativeStore;
 }
 
 /** The printer services over the fake central, on the given platform. */
 export function setUpPrinters(platform: PlatformName = 'android', extraProviders: unknown[] = []): PrinterRig {
-  const rig: PrinterRig = { fakes: createTestFakes(), ble: new FakeBleCentral(), store: new MemoryNativeStore() };
+  const rig: PrinterRig = { fakes: createTestFakes(), ble: new FakeBleAdapter(), store: new FakeNativeStore() };
   rig.fakes.platform.name = platform;
   rig.ble.scanIntervalMs = 1;
   TestBed.configureTestingModule({
@@ -44,7 +50,7 @@ export function setUpPrinters(platform: PlatformName = 'android', extraProviders
       provideHttpClientTesting(),
       { provide: BleAdapter, useValue: rig.ble },
       { provide: NativeStore, useValue: rig.store },
-      { provide: LocalStore, useValue: new MemoryLocalStore() },
+      { provide: LocalStore, useValue: new FakeLocalStore() },
       ...(extraProviders as never[]),
     ],
   });

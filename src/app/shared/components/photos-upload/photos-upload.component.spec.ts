@@ -3,13 +3,8 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { provideTestEnvironment, useTranslations } from '../../../../testing/providers';
-import {
-  BrowserPhotoCapture,
-  FakePhotoCapture,
-  PHOTO_FILE_INPUT_TEST_ID,
-  PhotoCaptureAdapter,
-  type PhotoPrompts,
-} from '../../../core/native/photo-capture.adapter';
+import { BrowserPhotoCapture, PHOTO_FILE_INPUT_TEST_ID, PhotoCaptureAdapter, type PhotoPrompts } from '../../../core/native/photo-capture.adapter';
+import { FakePhotoCapture } from '../../../core/native/photo-capture.fake';
 import { byId, redraw, settle, textOf, waitFor } from '../../../../testing/ui';
 import { PhotoUtils } from '../../utils/photo-utils';
 import { PhotosUploadComponent } from './photos-upload.component';

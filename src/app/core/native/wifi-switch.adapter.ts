@@ -1,6 +1,3 @@
-import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-
 /** The device diagnostics plugin as the native shell exposes it (a Cordova plugin). */
 interface DiagnosticPlugin {
   setWifiState(success: () => void, failure: (error: unknown) => void, state: boolean): void;
@@ -13,13 +10,12 @@ declare global {
 }
 
 /** Switches Wi-Fi on at start-up on Android. */
-@Injectable({ providedIn: 'root', useFactory: () => wifiSwitchFor(Capacitor.getPlatform(), window.cordova?.plugins?.diagnostic) })
 export abstract class WifiSwitch {
   abstract switchOn(): Promise<void>;
 }
 
 /** Asks the diagnostics plugin; newer Android versions refuse it to apps, which start-up shrugs off. */
-export class DiagnosticWifiSwitch extends WifiSwitch {
+export class CapacitorWifiSwitch extends WifiSwitch {
   constructor(private readonly diagnostic: DiagnosticPlugin) {
     super();
   }
@@ -30,12 +26,12 @@ export class DiagnosticWifiSwitch extends WifiSwitch {
 }
 
 /** Anywhere the switch does not exist (browser, iOS, a shell without the plugin). */
-export class NoWifiSwitch extends WifiSwitch {
+export class BrowserWifiSwitch extends WifiSwitch {
   switchOn(): Promise<void> {
     return Promise.resolve();
   }
 }
 
 export function wifiSwitchFor(platform: string, diagnostic: DiagnosticPlugin | undefined): WifiSwitch {
-  return platform === 'android' && diagnostic ? new DiagnosticWifiSwitch(diagnostic) : new NoWifiSwitch();
+  return platform === 'android' && diagnostic ? new CapacitorWifiSwitch(diagnostic) : new BrowserWifiSwitch();
 }

@@ -3,15 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom } from 'rxjs';
-import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../testing/providers';
-import { MemoryNativeStore, NativeStore } from '../core/native/native-store.adapter';
-import type { PlatformName } from '../core/native/platform.adapter';
-import { BluetoothSerialAdapter } from './adapters/bluetooth-serial.adapter';
-import { CameraScannerAdapter } from './adapters/camera-scanner.adapter';
-import { FakeBluetoothSerial, FakeCameraScanner, FakeZebraMC3300, FakeZebraReader } from './adapters/fakes';
-import { ZebraMC3300Adapter, ZebraReaderAdapter } from './adapters/zebra-reader.adapter';
-import { ScannerService } from './scanner.service';
-import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from '../../testing/ui';
+import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../testing/providers';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { FakeNativeStore } from '../../core/native/native-store.fake';
+import type { PlatformName } from '../../core/native/platform.adapter';
+import { BluetoothSerialAdapter } from '../adapters/bluetooth-serial.adapter';
+import { CameraScannerAdapter } from '../adapters/camera-scanner.adapter';
+import { FakeBluetoothSerial } from '../adapters/bluetooth-serial.fake';
+import { FakeCameraScanner } from '../adapters/camera-scanner.fake';
+import { FakeZebraMC3300, FakeZebraReader } from '../adapters/zebra-reader.fake';
+import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../adapters/zebra-reader.adapter';
+import { ScannerService } from '../scanner.service';
+import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { CONNECT_TIMEOUT_MS, ReaderConnectionError, ZebraService, type Reader } from './zebra.service';
 
 const EN = {
@@ -37,7 +40,7 @@ export interface ZebraRig {
   reader: FakeZebraReader;
   mc3300: FakeZebraMC3300;
   serial: FakeBluetoothSerial;
-  store: MemoryNativeStore;
+  store: FakeNativeStore;
 }
 
 function setUp(platform: PlatformName = 'android'): ZebraRig {
@@ -47,7 +50,7 @@ function setUp(platform: PlatformName = 'android'): ZebraRig {
     reader: new FakeZebraReader(),
     mc3300: new FakeZebraMC3300(),
     serial: new FakeBluetoothSerial(),
-    store: new MemoryNativeStore(),
+    store: new FakeNativeStore(),
   };
   rig.fakes.platform.name = platform;
   TestBed.configureTestingModule({
@@ -96,8 +99,6 @@ describe('ZebraService', () => {
       zebra = TestBed.inject(ZebraService);
       await ready(zebra);
       expect(rig.reader.initialized).toBe(true);
-      expect(console.log).toHaveBeenCalledWith('Error while initializing ZebraReaderMC3300Plugin: ', expect.any(Error));
-      expect(console.log).toHaveBeenCalledWith('Init ZebraReaderPlugin => OK');
     });
 
     it.each([
@@ -265,7 +266,7 @@ describe('ZebraService', () => {
 
     it('shows the connecting overlay while the reader answers', async () => {
       rig.reader.connectAnswers[RFD1.address] = 'never';
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
       const attempt = zebra.connectToReader(RFD1).catch((e: ReaderConnectionError) => e);
       const loading = await vi.waitUntil(() => shown('ion-loading').at(-1));
       expect(loading.classList).toContain('custom-loading');

@@ -1,4 +1,4 @@
-import { DiagnosticWifiSwitch, NoWifiSwitch, wifiSwitchFor } from './wifi-switch';
+import { CapacitorWifiSwitch, BrowserWifiSwitch, wifiSwitchFor } from './wifi-switch.adapter';
 
 describe('Wi-Fi switch', () => {
   const plugin = (answer: 'ok' | 'refused') => ({
@@ -9,10 +9,10 @@ describe('Wi-Fi switch', () => {
   });
 
   it.each([
-    { platform: 'android', withPlugin: true, expected: DiagnosticWifiSwitch },
-    { platform: 'android', withPlugin: false, expected: NoWifiSwitch },
-    { platform: 'ios', withPlugin: true, expected: NoWifiSwitch },
-    { platform: 'web', withPlugin: true, expected: NoWifiSwitch },
+    { platform: 'android', withPlugin: true, expected: CapacitorWifiSwitch },
+    { platform: 'android', withPlugin: false, expected: BrowserWifiSwitch },
+    { platform: 'ios', withPlugin: true, expected: BrowserWifiSwitch },
+    { platform: 'web', withPlugin: true, expected: BrowserWifiSwitch },
   ])('on $platform with plugin $withPlugin', ({ platform, withPlugin, expected }) => {
     expect(wifiSwitchFor(platform, withPlugin ? plugin('ok') : undefined)).toBeInstanceOf(expected);
   });

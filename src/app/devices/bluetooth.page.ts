@@ -1,16 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { barcodeOutline, printOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
-import { AlertService } from '../../core/feedback/alert.service';
-import { PlatformAdapter } from '../../core/native/platform.adapter';
-import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
-import { DeviceSectionComponent } from '../device-section.component';
-import { ZebraService, type Reader } from '../zebra.service';
-import { BluetoothService } from './bluetooth.service';
-import { CONNECTED, type Printer } from './printer';
+import { map } from 'rxjs';
+import { AlertService } from '../core/feedback/alert.service';
+import { PlatformAdapter } from '../core/native/platform.adapter';
+import { GlobalHeaderComponent } from '../shared/components/global-header/global-header.component';
+import { DeviceSectionComponent } from './device-section.component';
+import { ZebraService } from './readers/zebra.service';
+import { BluetoothService } from './printers/bluetooth.service';
+import { CONNECTED } from './printers/printer';
 
 /** The device hub: the connected printer and reader, their disconnection, and the way to connect one. */
 @Component({
@@ -52,26 +53,15 @@ export class BluetoothPage {
   private readonly nav = inject(NavController);
 
   readonly ios = inject(PlatformAdapter).name === 'ios';
-  readonly printer = signal<Printer | undefined>(undefined);
-  readonly reader = signal<Reader | undefined>(undefined);
-  private followings: Subscription[] = [];
+  // Both streams give their current value at once: a device connected from another screen shows on return.
+  readonly printer = toSignal(
+    this.bluetooth.connectedPrinter$.pipe(map((state) => (state.status === CONNECTED ? { ...state.printer } : undefined))),
+    { initialValue: undefined },
+  );
+  readonly reader = toSignal(this.zebra.connectedReader$.pipe(map((reader) => reader ?? undefined)), { initialValue: undefined });
 
   constructor() {
     addIcons({ barcodeOutline, printOutline });
-    inject(DestroyRef).onDestroy(() => this.stopFollowing());
-  }
-
-  // A device connected from another screen shows as soon as the user comes back.
-  ionViewWillEnter(): void {
-    this.stopFollowing();
-    this.followings = [
-      this.bluetooth.connectedPrinter$.subscribe((state) => this.printer.set(state.status === CONNECTED ? { ...state.printer } : undefined)),
-      this.zebra.connectedReader$.subscribe((reader) => this.reader.set(reader ?? undefined)),
-    ];
-  }
-
-  ionViewWillLeave(): void {
-    this.stopFollowing();
   }
 
   open(path: 'printers' | 'readers'): void {
@@ -89,10 +79,5 @@ export class BluetoothPage {
         },
       ])
       .catch(() => undefined);
-  }
-
-  private stopFollowing(): void {
-    this.followings.forEach((following) => following.unsubscribe());
-    this.followings = [];
   }
 }

@@ -2,15 +2,15 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, switchMap, timer } from 'rxjs';
-import { AlertService } from '../core/feedback/alert.service';
-import { ToastService } from '../core/feedback/toast.service';
-import { NativeStore } from '../core/native/native-store.adapter';
-import { PlatformAdapter } from '../core/native/platform.adapter';
-import { BluetoothSerialAdapter } from './adapters/bluetooth-serial.adapter';
-import { ZebraMC3300Adapter, ZebraReaderAdapter, type ZebraBarcodeEvent } from './adapters/zebra-reader.adapter';
-import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from './device-overlay';
-import { ScannerService } from './scanner.service';
+import { BehaviorSubject, Observable, Subject, firstValueFrom, from, switchMap, throwError, timeout, timer } from 'rxjs';
+import { AlertService } from '../../core/feedback/alert.service';
+import { ToastService } from '../../core/feedback/toast.service';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { PlatformAdapter } from '../../core/native/platform.adapter';
+import { BluetoothSerialAdapter } from '../adapters/bluetooth-serial.adapter';
+import { ZebraMC3300Adapter, ZebraReaderAdapter, type ZebraBarcodeEvent } from '../adapters/zebra-reader.adapter';
+import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from '../device-overlay';
+import { ScannerService } from '../scanner.service';
 
 /** A Bluetooth reader; the address identifies it everywhere. */
 export interface Reader {
@@ -281,8 +281,5 @@ function toReader(device: { name: string; address: string }): Reader {
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timeout = setTimeout(() => reject(new Error(`No answer after ${ms} ms`)), ms);
-    work.then(resolve, reject).finally(() => clearTimeout(timeout));
-  });
+  return firstValueFrom(from(work).pipe(timeout({ first: ms, with: () => throwError(() => new Error(`No answer after ${ms} ms`)) })));
 }

@@ -1,3 +1,0 @@
-export * from './document';
-export * from './document-modal.component';
-export * from './document.service';
