@@ -19,6 +19,7 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 beforeEach(() => control(standin, 'POST', '/reset'));
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read field by field in the assertions
 type Json = Record<string, any>;
 const call = async (method: string, path: string, body?: unknown, headers = lyon) => api(standin, method, path, headers, body);
 const json = async (method: string, path: string, body?: unknown, headers = lyon) => (await call(method, path, body, headers)).body as Json;

@@ -20,7 +20,7 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { SoundPlayer } from '../../core/feedback/sound-player';
 import { ToastService } from '../../core/feedback/toast.service';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/zebra.service';
+import { ZebraService } from '../../devices/readers/zebra.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { TireService } from '../../tires/tire.service';
 import { isTireRejected, type Tyre } from '../../tires/tyre';

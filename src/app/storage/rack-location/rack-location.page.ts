@@ -26,7 +26,7 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/zebra.service';
+import { ZebraService } from '../../devices/readers/zebra.service';
 import type { RackEntry } from '../../tires/catalogue';
 import { TireService } from '../../tires/tire.service';
 import { isTireRejected, stripLabelPrefix, type Tyre } from '../../tires/tyre';

@@ -27,7 +27,7 @@ import { EMPTY, finalize, map, switchMap } from 'rxjs';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { SoundPlayer } from '../../core/feedback/sound-player';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/zebra.service';
+import { ZebraService } from '../../devices/readers/zebra.service';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { TireService } from '../tire.service';
 import type { Tyre } from '../tyre';

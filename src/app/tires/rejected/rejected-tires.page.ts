@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { forkJoin } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/zebra.service';
+import { ZebraService } from '../../devices/readers/zebra.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import type { HeaderFilter, HeaderFilterValues } from '../../shared/components/global-header/header-filter';
 import { ListScanButtonComponent } from '../../shared/components/list-scan-button/list-scan-button.component';
