@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { getZebraFormat, labelDate, labelParamsOf } from '../src/app/devices/printers/tyre-label-layouts';
 import type { Tyre } from '../src/app/tires/tyre';
 import { expect, login, test, USERS } from './support/fixtures';
+import { screenshotBothThemes } from './support/screens';
 
 const ZEBRA = { name: 'ZQ520 Line 3', address: 'AC:3F:A4:00:00:01' };
 const TOSHIBA = { name: 'B-FP3D Stores', address: '00:1B:DC:00:00:02' };
@@ -49,6 +50,7 @@ test('the printers screen finds both printers within its search and connects one
   await expect(page).toHaveURL(/\/bluetooth$/);
   const line = page.locator('app-bluetooth #printerLine');
   await expect(line.locator('.device-name')).toHaveText(TOSHIBA.name);
+  await screenshotBothThemes(page, 'bluetooth-printer-connected');
   await expect(line.locator('.device-address')).toHaveText(`(${TOSHIBA.address})`);
   await expect(overlays(page)).toHaveCount(0);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.BTprinter') ?? 'null'));
@@ -59,6 +61,7 @@ test('the printers screen finds both printers within its search and connects one
   await alerts(page).locator('#disconnectConfirmButton').click();
   await expect(line.locator('.device-name')).toHaveText('Not connected');
   await expect(page.locator('#disconnectPrinterButton')).toHaveAttribute('disabled');
+  await screenshotBothThemes(page, 'bluetooth');
   expect(await page.evaluate((address) => window.corvaneFakes!.ble.isLinked(address), TOSHIBA.address)).toBe(false);
 });
 
