@@ -82,6 +82,7 @@ describe('TireService', () => {
     try {
       http.verify();
     } finally {
+      vi.restoreAllMocks();
       TestBed.resetTestingModule();
     }
   });
@@ -320,8 +321,10 @@ describe('TireService', () => {
     });
 
     it('a photo that cannot be read fails before any request; nothing is queued', async () => {
+      // The device answers at once that there is no such file; no name lookup to wait for.
+      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
       const added = watch(service.addPhoto(12, 'http://nowhere.invalid/photo.jpg'));
-      for (let i = 0; i < 50 && !added.error; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+      for (let i = 0; i < 50 && !added.error; i++) await settle();
       expect(added.error).toBeTruthy();
       expect(storeRequest).not.toHaveBeenCalled();
       http.expectNone(url);

@@ -180,12 +180,14 @@ export class PrintPage {
       return;
     }
     this.busy = true;
+    // The lookup is answered from the device's cache when offline at this moment.
+    const offline = this.network.getCurrentNetworkStatus() === NetworkStatus.Offline;
     this.loading.show();
     this.tires
       .getTyresBySn(serialNumber)
       .pipe(finalize(() => this.loading.hide()))
       .subscribe({
-        next: (tyre) => void this.printFound(tyre, serialNumber),
+        next: (tyre) => void this.printFound(tyre, serialNumber, offline),
         error: (failure: unknown) => {
           this.busy = false;
           this.reportLookupFailure(failure);
@@ -196,9 +198,8 @@ export class PrintPage {
       });
   }
 
-  private async printFound(tyre: Tyre | null, serialNumber: string): Promise<void> {
+  private async printFound(tyre: Tyre | null, serialNumber: string, offline: boolean): Promise<void> {
     if (!tyre) {
-      const offline = this.network.getCurrentNetworkStatus() === NetworkStatus.Offline;
       this.alerts.showError({ title: plainText(serialNumber), message: offline ? TIRE_NOT_OFFLINE : TIRE_NOT_FOUND });
       return;
     }
