@@ -201,12 +201,13 @@ export class TireService {
   }
 
   /** Online or offline is decided when called, not when subscribed. Only accepted answers are kept and given. */
-  private cachedGet<T>(url: () => string, key: string, accept: (answer: unknown) => answer is T = (answer): answer is T => true): Observable<T | null> {
+  private cachedGet<T>(url: () => string, key: string, accept: (answer: unknown) => boolean = () => true): Observable<T | null> {
+    const accepted = (answer: unknown): T | null => (answer !== null && answer !== undefined && accept(answer) ? (answer as T) : null);
     if (this.isOffline()) {
-      return this.getLocalData<unknown>(key).pipe(map((kept) => (kept !== null && accept(kept) ? kept : null)));
+      return this.getLocalData<unknown>(key).pipe(map(accepted));
     }
     return defer(() => this.http.get<unknown>(url())).pipe(
-      map((answer) => (accept(answer) ? answer : null)),
+      map(accepted),
       tap((answer) => {
         if (answer !== null) this.setLocalData(key, answer);
       }),
