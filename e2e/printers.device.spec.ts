@@ -74,6 +74,7 @@ test('the printers screen finds both printers within its search and connects one
   await expect(page).toHaveURL(/\/bluetooth$/);
   const line = page.locator('app-bluetooth #printerLine');
   await expect(line.locator('.device-name')).toHaveText(TOSHIBA.name);
+  await screenshotBothThemes(page, 'bluetooth-printer-connected');
   await expect(line.locator('.device-address')).toHaveText(`(${TOSHIBA.address})`);
   await expect(overlays(page)).toHaveCount(0);
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.BTprinter') ?? 'null'));
@@ -84,6 +85,7 @@ test('the printers screen finds both printers within its search and connects one
   await alerts(page).locator('#disconnectConfirmButton').click();
   await expect(line.locator('.device-name')).toHaveText('Not connected');
   await expect(page.locator('#disconnectPrinterButton')).toHaveAttribute('disabled');
+  await screenshotBothThemes(page, 'bluetooth');
   expect(await page.evaluate((address) => window.corvaneFakes!.ble.isLinked(address), TOSHIBA.address)).toBe(false);
 });
 

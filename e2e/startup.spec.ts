@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, login, logout, test, USERS } from './support/fixtures';
+import { screenshotBothThemes } from './support/screens';
 import { API, type StandinControl } from './support/standin';
 
 interface Mode {
@@ -57,6 +58,24 @@ test.describe('start-up and main menu', () => {
       await expect(page.locator(`#${mode.urlName}-menu-item ion-item`)).toHaveAttribute('href', `/activities/${mode.urlName}/states/${first.id}`);
     }
     await expect(page.locator('#my-tires-menu-item')).toContainText('My tires');
+    await screenshotBothThemes(page, 'main-menu');
+  });
+
+  test('while the user loads, the start-up overlay shows the logo', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/users/me', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await login(page, USERS.alba);
+    const logo = page.locator('#startupOverlay #splash_logo');
+    await expect(logo).toBeVisible();
+    // The logo, not a blank square: its picture has transparent parts the white filter keeps.
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await screenshotBothThemes(page, 'startup');
+    release();
+    await expect(page.locator('#updateEnvironmentButton')).toBeVisible();
   });
 
   test('feature entries follow the environment’s flags', async ({ page }) => {
@@ -142,6 +161,7 @@ test.describe('start-up and main menu', () => {
     await expect(side.locator('#sideMenuUserName')).toHaveText('alba');
     await expect(side.locator('#versionLine')).toHaveText(/^Version 2\.9\.0-SNAPSHOT$/);
     await expect(side.locator('ion-item').first()).toHaveClass(/router-link-active/);
+    await screenshotBothThemes(page, 'side-menu');
 
     const cancelled = page.waitForEvent('console', (message) => message.text() === 'Cancel log out');
     await side.locator('#logoutMenuItem').click();

@@ -52,6 +52,16 @@ export class StandinControl {
     return reply.delivered;
   }
 
+  /** Pushes a server event whose `id:` field is the given text. */
+  async pushEventWithId(environmentId: number, type: string, id: string, data: unknown = null): Promise<number> {
+    return ((await this.post('/__test/events', { environmentId, type, data, id })) as { delivered: number }).delivered;
+  }
+
+  /** Ends the open event streams (of one environment when named), as a server restart does. */
+  async endStreams(environmentId?: number): Promise<number> {
+    return ((await this.post('/__test/events/end', environmentId === undefined ? {} : { environmentId })) as { ended: number }).ended;
+  }
+
   /** The event streams open now. */
   async openStreams(): Promise<{ environmentId: number; userName: string }[]> {
     const response = await this.request.get(`${STANDIN}/__test/events`);

@@ -158,6 +158,18 @@ describe('GET /events', () => {
     }
   });
 
+  it('writes a given event id as it is, a NUL included, and refuses one that would break the frame', async () => {
+    const lyon = await openStream(streamHeaders(albaToken, LYON));
+    try {
+      await lyon.until(': connected');
+      await control(standin, 'POST', '/events', { environmentId: LYON, type: 'storage-event', data: 1, id: 'a\u0000b' });
+      expect(await lyon.until('storage-event')).toContain('id: a\u0000b\ndata: ');
+      await expect(control(standin, 'POST', '/events', { environmentId: LYON, type: 'storage-event', id: 'a\nb' })).rejects.toThrow(/400/);
+    } finally {
+      lyon.close();
+    }
+  });
+
   it('refuses a push of an unknown type', async () => {
     await expect(control(standin, 'POST', '/events', { environmentId: LYON, type: 'reboot' })).rejects.toThrow(/400/);
   });

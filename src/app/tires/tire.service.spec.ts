@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray, type Observable } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG, type TestFakes } from '../../testing/providers';
 import { ToastService } from '../core/feedback/toast.service';
+import { PathSegmentError } from '../core/http/encode-path-segment';
 import { NetworkService } from '../core/network/network.service';
 import { NetworkStatus } from '../core/network/network-status';
 import { OfflineManager } from '../core/network/offline-manager.service';
@@ -82,6 +83,7 @@ describe('TireService', () => {
     try {
       http.verify();
     } finally {
+      vi.restoreAllMocks();
       TestBed.resetTestingModule();
     }
   });
@@ -102,9 +104,9 @@ describe('TireService', () => {
         run: (s: TireService): Observable<unknown> => s.getTyresBySn('ab/1 '),
         url: `${API}/tyres/customer/getTyreBySn/ab%2F1%20`,
         key: 'corvane_key-tyres_BY_SN_ab/1 ',
+        answer: { id: 1, serial_number: 'AB/1' },
       },
-    ])('online, $call stores the answer under its key and offline serves it without a request', async ({ run, url, key }) => {
-      const answer = [{ id: 1, serial_number: 'X1' }];
+    ])('online, $call stores the answer under its key and offline serves it without a request', async ({ run, url, key, answer = [{ id: 1, serial_number: 'X1' }] }) => {
       const online = watch(run(service));
       http.expectOne({ method: 'GET', url }).flush(answer);
       expect(online.values).toEqual([answer]);
@@ -118,11 +120,31 @@ describe('TireService', () => {
 
     it('offline, a serial number in other letters finds no entry: one empty value', async () => {
       service.getTyresBySn('X23').subscribe();
-      http.expectOne(`${API}/tyres/customer/getTyreBySn/X23`).flush({ id: 4 });
+      http.expectOne(`${API}/tyres/customer/getTyreBySn/X23`).flush({ id: 4, serial_number: 'X23' });
       await settle();
 
       status = NetworkStatus.Offline;
       expect(await firstValueFrom(service.getTyresBySn('x23').pipe(toArray()))).toEqual([null]);
+    });
+
+    it.each([
+      ['a list', [{ id: 1, serial_number: 'X1' }]],
+      ['a record without serial number', { id: 1 }],
+      ['an empty serial number', { id: 1, serial_number: '' }],
+      ['nothing', null],
+    ])('getTyresBySn answered with %s gives no tyre and keeps nothing', async (_, answer) => {
+      const read = watch(service.getTyresBySn('X1'));
+      http.expectOne(`${API}/tyres/customer/getTyreBySn/X1`).flush(answer);
+      expect(read.values).toEqual([null]);
+      await settle();
+      expect(fakes.store.data.has('corvane_key-tyres_BY_SN_X1')).toBe(false);
+    });
+
+    it.each(['.', '..'])('getTyresBySn(%j) sends nothing, online or offline, and gives no tyre', async (sn) => {
+      expect(await firstValueFrom(service.getTyresBySn(sn).pipe(toArray()))).toEqual([null]);
+      status = NetworkStatus.Offline;
+      fakes.store.data.set(`corvane_key-tyres_BY_SN_${sn}`, { id: 1, serial_number: 'X1' });
+      expect(await firstValueFrom(service.getTyresBySn(sn).pipe(toArray()))).toEqual([null]);
     });
 
     it('decides online or offline when called, not when subscribed', async () => {
@@ -345,10 +367,23 @@ describe('TireService', () => {
   describe('paths built from data', () => {
     it.each([
       ['a serial number with "/", "?" and "#"', (s: TireService) => s.getOneTireBySn('a/b?c#d'), `${API}/tyres/sn/a%2Fb%3Fc%23d`],
-      ['a serial number that is ".."', (s: TireService) => s.getOneTireBySn('..'), `${API}/tyres/sn/%2E%2E`],
     ])('encodes %s as one segment', (_case, run, url) => {
       run(service).subscribe();
       http.expectOne({ method: 'GET', url }).flush({});
+    });
+
+    // A dot segment would be read as a move up the path: another endpoint.
+    it.each([
+      ['getOneTireBySn("..")', (s: TireService) => s.getOneTireBySn('..')],
+      ['createDoubleSnTire with the serial number "."', (s: TireService) => s.createDoubleSnTire({ ...BODY, sn: '.' }, { data: PHOTO })],
+      ['declareUnknown("..")', (s: TireService) => s.declareUnknown('..')],
+      ['declareUnknown("..") offline', (s: TireService) => ((status = NetworkStatus.Offline), s.declareUnknown('..'))],
+    ])('%s sends and queues nothing and fails', async (_case, run) => {
+      const seen = watch(run(service));
+      await settle();
+      await settle();
+      expect(seen.error).toBeInstanceOf(PathSegmentError);
+      expect(storeRequest).not.toHaveBeenCalled();
     });
   });
 

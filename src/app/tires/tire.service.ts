@@ -1,9 +1,9 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Subject, catchError, defer, from, map, switchMap, takeUntil, tap, throwError, type Observable } from 'rxjs';
+import { EMPTY, Subject, catchError, defer, from, map, of, switchMap, takeUntil, tap, throwError, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { ToastService } from '../core/feedback/toast.service';
-import { encodePathSegment as seg } from '../core/http/encode-path-segment';
+import { PathSegmentError, encodePathSegment as seg } from '../core/http/encode-path-segment';
 import { ErrorType, readServerError } from '../core/http/server-error';
 import { KeyValueStore } from '../core/native/key-value-store.adapter';
 import { NetworkService } from '../core/network/network.service';
@@ -68,12 +68,13 @@ export class TireService {
     });
   }
 
+  // Addresses are built on subscription: a value refused as a path segment fails the caller's result.
   getOneTire(id: number): Observable<Tyre> {
-    return this.http.get<Tyre>(this.url('tyres', seg(id)));
+    return defer(() => this.http.get<Tyre>(this.url('tyres', seg(id))));
   }
 
   getOneTireBySn(sn: string): Observable<Tyre> {
-    return this.http.get<Tyre>(this.url('tyres', 'sn', seg(sn)));
+    return defer(() => this.http.get<Tyre>(this.url('tyres', 'sn', seg(sn))));
   }
 
   /**
@@ -104,7 +105,7 @@ export class TireService {
   }
 
   updateTire(id: number, patch: TyrePatch): Observable<Tyre> {
-    return this.http.put<Tyre>(this.url('tyres', seg(id)), patch).pipe(tap(this.success('LOGS.TIRES.UPDATE_SUCCESS')));
+    return defer(() => this.http.put<Tyre>(this.url('tyres', seg(id)), patch)).pipe(tap(this.success('LOGS.TIRES.UPDATE_SUCCESS')));
   }
 
   addDamageReport(id: number, photos: readonly string[], comment: string): Observable<unknown> {
@@ -122,7 +123,7 @@ export class TireService {
   }
 
   deleteCurrentBatch(id: number): Observable<unknown> {
-    return this.http.delete<unknown>(this.url('tyres', seg(id), 'batch')).pipe(tap(this.success('LOGS.TIRES.REMOVE_FROM_BATCH_SUCCESS')));
+    return defer(() => this.http.delete<unknown>(this.url('tyres', seg(id), 'batch'))).pipe(tap(this.success('LOGS.TIRES.REMOVE_FROM_BATCH_SUCCESS')));
   }
 
   /**
@@ -130,9 +131,9 @@ export class TireService {
    * online, a failed upload is queued too and the caller's result fails.
    */
   addPhoto(id: number, photoAddress: string): Observable<unknown> {
-    const url = this.url('tyres', seg(id), 'photo');
     return from(readPhoto(photoAddress)).pipe(
       switchMap((photo) => {
+        const url = this.url('tyres', seg(id), 'photo');
         const form = () => {
           const body = new FormData();
           body.append('file', photo);
@@ -150,7 +151,7 @@ export class TireService {
   }
 
   getTireRacks(id: number): Observable<RackEntry[]> {
-    return this.http.get<RackEntry[]>(this.url('tyres', seg(id), 'racks'));
+    return defer(() => this.http.get<RackEntry[]>(this.url('tyres', seg(id), 'racks')));
   }
 
   sendReportEmail(sn: string, batchId: number | null | undefined, errorType: string | null | undefined): Observable<unknown> {
@@ -160,7 +161,7 @@ export class TireService {
   }
 
   destroyTire(id: number): Observable<true> {
-    return this.http.put<unknown>(this.url('tyres', seg(id), 'destroy'), {}).pipe(
+    return defer(() => this.http.put<unknown>(this.url('tyres', seg(id), 'destroy'), {})).pipe(
       map(() => true as const),
       tap(this.success('LOGS.TIRES.DESTROY_SUCCESS')),
     );
@@ -177,25 +178,44 @@ export class TireService {
   getTyres(batchId?: number | null): Observable<Tyre[] | null> {
     const hasBatch = batchId !== undefined && batchId !== null && batchId !== 0;
     const key = hasBatch ? `tyres_${batchId}` : 'tyres';
-    const url = hasBatch ? this.url('tyres', 'customer', 'getTyresByBatchId', seg(batchId)) : this.url('tyres', 'customer', 'getTyres');
-    return this.cachedGet<Tyre[]>(url, key);
+    return this.cachedGet<Tyre[]>(
+      () => (hasBatch ? this.url('tyres', 'customer', 'getTyresByBatchId', seg(batchId)) : this.url('tyres', 'customer', 'getTyres')),
+      key,
+    );
   }
 
-  /** The serial number keys the cache exactly as given: no trimming, no change of case. */
+  /**
+   * The serial number keys the cache exactly as given: no trimming, no change of case.
+   * No tyre (an empty value) also for a serial number that cannot be a path segment and for
+   * an answer that is no tyre; neither is sent nor kept.
+   */
   getTyresBySn(sn: string): Observable<Tyre | null> {
-    return this.cachedGet<Tyre>(this.url('tyres', 'customer', 'getTyreBySn', seg(sn)), `tyres_BY_SN_${sn}`);
+    let url: string;
+    try {
+      url = this.url('tyres', 'customer', 'getTyreBySn', seg(sn));
+    } catch (refused) {
+      if (refused instanceof PathSegmentError) return of(null);
+      throw refused;
+    }
+    return this.cachedGet<Tyre>(() => url, `tyres_BY_SN_${sn}`, isTyre);
   }
 
-  /** Online or offline is decided when called, not when subscribed. */
-  private cachedGet<T>(url: string, key: string): Observable<T | null> {
+  /** Online or offline is decided when called, not when subscribed. Only accepted answers are kept and given. */
+  private cachedGet<T>(url: () => string, key: string, accept: (answer: unknown) => boolean = () => true): Observable<T | null> {
+    const accepted = (answer: unknown): T | null => (answer !== null && answer !== undefined && accept(answer) ? (answer as T) : null);
     if (this.isOffline()) {
-      return this.getLocalData<T>(key);
+      return this.getLocalData<unknown>(key).pipe(map(accepted));
     }
-    return this.http.get<T>(url).pipe(tap((answer) => this.setLocalData(key, answer)));
+    return defer(() => this.http.get<unknown>(url())).pipe(
+      map(accepted),
+      tap((answer) => {
+        if (answer !== null) this.setLocalData(key, answer);
+      }),
+    );
   }
 
   getDocument(id: number): Observable<Blob> {
-    return this.http.get(this.url('documents', 'customer', 'getDocumentById', seg(id)), { responseType: 'blob' });
+    return defer(() => this.http.get(this.url('documents', 'customer', 'getDocumentById', seg(id)), { responseType: 'blob' }));
   }
 
   /**
@@ -203,21 +223,28 @@ export class TireService {
    * refused it for good (400, 404, 417).
    */
   updateTyreRl(id: number, rl: number, retreadedByMaker: string | boolean): Observable<unknown> {
-    const url = this.url('tyres', 'customer', 'updateTyreRl', seg(id), seg(rl));
-    const body = { isRetreadedQuandrel: retreadedByMaker };
-    return this.http.post<unknown>(url, body, { headers: new HttpHeaders({ 'Content-Type': JSON_CONTENT }) }).pipe(
-      catchError((failure: unknown) => {
-        if (failure instanceof HttpErrorResponse && FINAL_RL_REFUSALS.includes(failure.status)) {
-          return throwError(() => new Error('error !'));
-        }
-        return this.queueAndFail(failure, url, { headers: { 'Content-Type': JSON_CONTENT } }, body);
-      }),
-    );
+    return defer(() => {
+      const url = this.url('tyres', 'customer', 'updateTyreRl', seg(id), seg(rl));
+      const body = { isRetreadedQuandrel: retreadedByMaker };
+      return this.http.post<unknown>(url, body, { headers: new HttpHeaders({ 'Content-Type': JSON_CONTENT }) }).pipe(
+        catchError((failure: unknown) => {
+          if (failure instanceof HttpErrorResponse && FINAL_RL_REFUSALS.includes(failure.status)) {
+            return throwError(() => new Error('error !'));
+          }
+          return this.queueAndFail(failure, url, { headers: { 'Content-Type': JSON_CONTENT } }, body);
+        }),
+      );
+    });
   }
 
   /** Offline, queued at once with one empty value for the caller; a failure online is queued and fails. */
   declareUnknown(sn: string): Observable<unknown> {
-    const url = this.url('tyres', 'customer', 'declareUnknownTyre', seg(sn));
+    let url: string;
+    try {
+      url = this.url('tyres', 'customer', 'declareUnknownTyre', seg(sn));
+    } catch (refused) {
+      return throwError(() => refused);
+    }
     const options = { headers: { 'Content-Type': JSON_CONTENT } };
     if (this.isOffline()) {
       return this.queue(url, options);
@@ -250,6 +277,12 @@ export class TireService {
       switchMap(() => throwError(() => new QueuedWriteError(failure))),
     );
   }
+}
+
+/** A tyre record, as far as printing and lookups go: it carries a serial number. */
+function isTyre(answer: unknown): answer is Tyre {
+  const sn = (answer as { serial_number?: unknown } | null)?.serial_number;
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && typeof sn === 'string' && sn !== '';
 }
 
 function isDoubleSn(failure: unknown): boolean {

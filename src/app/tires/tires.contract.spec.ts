@@ -6,6 +6,7 @@ import { firstValueFrom, from, switchMap, toArray } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG } from '../../testing/providers';
 import { APP_CONFIG } from '../core/config/app-config';
 import { ToastService } from '../core/feedback/toast.service';
+import { PathSegmentError } from '../core/http/encode-path-segment';
 import { NetworkService } from '../core/network/network.service';
 import { NetworkStatus } from '../core/network/network-status';
 import { OfflineManager } from '../core/network/offline-manager.service';
@@ -146,9 +147,11 @@ describe('tyre services against the stand-in', () => {
     const tyre = await firstValueFrom(tires.getOneTireBySn('X2300007'));
     expect(tyre.id).toBe(1);
     expect((await firstValueFrom(tires.getOneTire(1))).serial_number).toBe('X2300007');
-    for (const code of ['../users/me', '..', 'a/b?c#d']) {
+    for (const code of ['../users/me', 'a/b?c#d', '..a']) {
       await expect(firstValueFrom(tires.getOneTireBySn(code))).rejects.toMatchObject({ status: 404, error: { name: 'TYRE_NOT_FOUND' } });
     }
+    // A code made of dots would be read as a move up the path: it is refused before sending.
+    await expect(firstValueFrom(tires.getOneTireBySn('..'))).rejects.toBeInstanceOf(PathSegmentError);
   });
 
   it('creates a tyre; a taken serial number comes back as 417 DOUBLE_SN with the holder', async () => {

@@ -23,9 +23,9 @@ export class EventHub {
     connection.response.once('close', () => this.connections.delete(connection));
   }
 
-  /** Writes one unnamed message to the matching streams; answers how many got it. */
-  push(environmentId: number, type: string, data: unknown, userName?: string): number {
-    const frame = `id: ${this.nextId++}\ndata: ${JSON.stringify({ type, data })}\n\n`;
+  /** Writes one unnamed message to the matching streams; answers how many got it. `id` replaces the running number. */
+  push(environmentId: number, type: string, data: unknown, userName?: string, id?: string): number {
+    const frame = `id: ${id ?? this.nextId++}\ndata: ${JSON.stringify({ type, data })}\n\n`;
     let delivered = 0;
     for (const connection of this.matching(environmentId, userName)) {
       connection.response.write(frame);

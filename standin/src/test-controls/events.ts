@@ -10,6 +10,8 @@ interface PushBody {
   data?: unknown;
   /** Only that user's streams; every stream of the environment when absent. */
   userName?: string;
+  /** The message's `id:` field (any text on one line, a NUL included); a running number when absent. */
+  id?: string;
 }
 
 /** Server events on demand: push a message to an environment's open streams, or end them. */
@@ -29,13 +31,14 @@ export const eventControls: FastifyPluginAsync = async (app) => {
             type: { type: 'string', enum: EVENT_TYPES },
             data: {},
             userName: { type: 'string' },
+            id: { type: 'string', pattern: '^[^\\r\\n]*$' },
           },
         },
       },
     },
     async (request) => {
-      const { environmentId, type, data = null, userName } = request.body;
-      return { delivered: hub.push(environmentId, type, data, userName) };
+      const { environmentId, type, data = null, userName, id } = request.body;
+      return { delivered: hub.push(environmentId, type, data, userName, id) };
     },
   );
 

@@ -33,6 +33,24 @@ class StreamEnded extends EventStreamError {
 
 class Timeout extends EventStreamError {}
 
+const LAST_EVENT_ID = 'last-event-id';
+/** What a header value may not hold: NUL, CR, LF, or a character beyond Latin-1. */
+const NOT_IN_HEADER = /[\0\r\n\u0100-\uffff]/;
+
+/**
+ * The stream client sends the last event id back at each reconnection; an id that no header
+ * can hold would make every reconnection fail, so the reconnection goes without one.
+ */
+function validHeaders(headers: Record<string, string>): Record<string, string> {
+  const id = Object.keys(headers).find((name) => name.toLowerCase() === LAST_EVENT_ID);
+  if (id === undefined || !NOT_IN_HEADER.test(headers[id])) {
+    return headers;
+  }
+  const rest = { ...headers };
+  delete rest[id];
+  return rest;
+}
+
 /**
  * Server-sent events with request headers (the browser's EventSource sends
  * none), a connection time-out, a heartbeat time-out and reconnection with
@@ -64,7 +82,7 @@ export class EventStreamClient {
       outer?.addEventListener('abort', () => current.abort(), { once: true });
       const connecting = setTimeout(() => current.abort(new Timeout('The event stream did not answer in time')), options.connectionTimeout);
       try {
-        const headers = { ...(init?.headers as Record<string, string>), ...(await options.headers()) };
+        const headers = validHeaders({ ...(init?.headers as Record<string, string>), ...(await options.headers()) });
         const response = await baseFetch(input, { ...init, headers, signal: current.signal });
         restartHeartbeat();
         return response;

@@ -20,6 +20,8 @@ class FakeServer {
   readonly fetch = (async (_input: RequestInfo | URL, init?: RequestInit) => {
     const signal = init!.signal!;
     const headers = init!.headers as Record<string, string>;
+    // As a browser does: a header value it cannot send fails the request.
+    new Headers(headers);
     if (this.hang > 0) {
       this.hang -= 1;
       this.connections.push({ headers, push: () => undefined, end: () => undefined, signal });
@@ -89,6 +91,26 @@ describe('EventStreamClient', () => {
     server.last.push('data: after\n\n');
     await settle(5);
     expect(received).toEqual(['|after']);
+    stream.close();
+  });
+
+  it.each([
+    ['a NUL', 'a\u0000b', undefined],
+    ['a character beyond Latin-1', '日7', undefined],
+    ['only valid characters', 'é-7', 'é-7'],
+  ])('an event id holding %s comes back at reconnection only when a header can hold it', async (_case, id, sentBack) => {
+    const stream = open();
+    await settle();
+    server.last.push(`id: ${id}\ndata: first\n\n`);
+    await settle(5);
+    server.last.end();
+    await settle(30);
+    expect(server.connections).toHaveLength(2);
+    expect(server.last.headers['last-event-id']).toBe(sentBack);
+
+    server.last.push('data: second\n\n');
+    await settle(5);
+    expect(received).toEqual(['|first', '|second']);
     stream.close();
   });
 

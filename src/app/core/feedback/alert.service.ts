@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { SoundPlayer } from './sound-player';
-import { translateText } from './translate-text';
+import { translateLabel, translateText, type ShownText } from './translate-text';
 
 /** Values of an alert's inputs, keyed by input position (the first under 0). */
 export type AlertValues = Record<number, string>;
@@ -29,8 +29,8 @@ export interface AlertInput {
 }
 
 export interface ErrorMessage {
-  title?: string;
-  message: string;
+  title?: ShownText;
+  message: ShownText;
 }
 
 type IonAlert = Awaited<ReturnType<AlertController['create']>>;
@@ -48,7 +48,7 @@ export class AlertService {
     this.alertController
       .create({
         header: this.t('COMMON.COMMON.ERROR'),
-        subHeader: title ? this.t(title) : undefined,
+        subHeader: title ? translateLabel(this.translate, title) : undefined,
         message: this.t(message),
         cssClass: 'error-alert',
         backdropDismiss: true,
@@ -58,7 +58,7 @@ export class AlertService {
       .catch((error) => console.error('Error alert failed', error));
   }
 
-  showAlert(header: string, message: string, buttons: AlertButton[] = [{ text: 'Ok' }], inputs: AlertInput[] = []): Promise<IonAlert> {
+  showAlert(header: ShownText, message: ShownText, buttons: AlertButton[] = [{ text: 'Ok' }], inputs: AlertInput[] = []): Promise<IonAlert> {
     return this.presentAlert(header, message, buttons, inputs);
   }
 
@@ -114,15 +114,15 @@ export class AlertService {
 
   // Follows the dismissal before presenting: a quick tap may close the alert before it has finished opening.
   private presentAlert(
-    header: string,
-    message: string,
+    header: ShownText,
+    message: ShownText,
     buttons: AlertButton[],
     inputs: AlertInput[],
     beforePresent?: (alert: IonAlert) => void,
   ): Promise<IonAlert> {
     this.alert = this.alertController
       .create({
-        header: this.t(header),
+        header: translateLabel(this.translate, header),
         message: this.t(message),
         backdropDismiss: true,
         buttons: buttons.map((button) => ({ ...button, text: this.t(button.text) })),
@@ -137,9 +137,9 @@ export class AlertService {
     return this.alert;
   }
 
-  private t(text: string): string;
-  private t(text: string | undefined): string | undefined;
-  private t(text: string | undefined): string | undefined {
+  private t(text: ShownText): string;
+  private t(text: ShownText | undefined): string | undefined;
+  private t(text: ShownText | undefined): string | undefined {
     return translateText(this.translate, text);
   }
 }

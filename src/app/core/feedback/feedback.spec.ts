@@ -8,6 +8,7 @@ import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
 import { ERROR_SOUND, SUCCESS_SOUND, SoundPlayer } from './sound-player';
 import { ToastService } from './toast.service';
+import { plainText } from './translate-text';
 
 const EN = {
   COMMON: { COMMON: { ERROR: 'Error', CONFIRM: 'Confirm', CANCEL: 'Cancel', LOADING: 'Loading…' } },
@@ -61,6 +62,25 @@ describe('feedback services', () => {
       expect(textOf(alert, '.alert-title')).toBe('Scan refused');
       expect(textOf(alert, '.alert-message')).toBe('plain text');
       expect(alertButtons(alert).map((b) => b.textContent?.trim())).toEqual(['Ok']);
+    });
+
+    it.each([
+      {
+        call: 'showError',
+        show: (alerts: AlertService) => alerts.showError({ title: plainText('TEST.TITLE & co'), message: plainText('TEST.MESSAGE <img src=x>') }),
+        heading: ['.alert-sub-title', 'TEST.TITLE & co'],
+      },
+      {
+        call: 'showAlert',
+        show: (alerts: AlertService) => alerts.showAlert('TEST.ASK', plainText('TEST.MESSAGE <img src=x>')),
+        heading: ['.alert-title', 'Serial number?'],
+      },
+    ])('$call shows a plain text as it is, even one that equals a key; keys are still looked up', async ({ show, heading }) => {
+      show(TestBed.inject(AlertService));
+      const alert = await topAlert();
+      expect(alert.querySelector('.alert-message img')).toBeNull();
+      expect(textOf(alert, '.alert-message')).toBe('TEST.MESSAGE <img src=x>');
+      expect(textOf(alert, heading[0])).toBe(heading[1]);
     });
 
     it('renders outside text as text once escaped', async () => {
@@ -163,6 +183,11 @@ describe('feedback services', () => {
       expect(toast.position).toBe('top');
       expect(toast.duration).toBe(2000);
       expect(toast.classList).toContain('toastVerified');
+    });
+
+    it('shows a plain text as it is', async () => {
+      const toast = await TestBed.inject(ToastService).showToast(plainText('TEST.TITLE & co'), 'warning', 'top', 1000);
+      expect(toast.message).toBe('TEST.TITLE &amp; co');
     });
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { translateText } from './translate-text';
+import { translateText, type ShownText } from './translate-text';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -15,7 +15,7 @@ export class ToastService {
   /** The last toast created. */
   toast?: Promise<IonToast>;
 
-  showToast(message: string, color: string, position: ToastPosition, duration: number): Promise<IonToast> {
+  showToast(message: ShownText, color: string, position: ToastPosition, duration: number): Promise<IonToast> {
     this.toast = this.toastController
       .create({ message: translateText(this.translate, message), color, position, duration, cssClass: 'toastVerified' })
       .then(async (toast) => {

@@ -3,8 +3,8 @@ import { inject } from '@angular/core';
 import { catchError, from, switchMap, throwError, type Observable } from 'rxjs';
 import { AlertService } from '../feedback/alert.service';
 import { LoadingService } from '../feedback/loading.service';
+import { plainText } from '../feedback/translate-text';
 import { PlatformService } from '../platform/platform.service';
-import { escapeHtml } from '../../shared/utils/escape-html';
 import { ErrorType, formatErrorName, readServerError, type ServerError } from './server-error';
 
 export type ErrorReport = { kind: 'update'; data: unknown } | { kind: 'alert'; title?: string; message: string } | { kind: 'none' };
@@ -31,8 +31,8 @@ export const errorInterceptor: HttpInterceptorFn = (request, next) => {
     if (shown.kind === 'update') {
       platform.showUpgradeConfirmationModal(shown.data);
     } else if (shown.kind === 'alert') {
-      // The service's texts are shown as text, never as markup.
-      alerts.showError({ title: shown.title && escapeHtml(shown.title), message: escapeHtml(shown.message) });
+      // The service's texts are shown as they are: never as markup, never looked up as keys.
+      alerts.showError({ title: shown.title === undefined ? undefined : plainText(shown.title), message: plainText(shown.message) });
     }
     loading.hide();
     return throwError(() => failure);

@@ -1,5 +1,5 @@
 import { HttpParams } from '@angular/common/http';
-import { encodePathSegment } from './encode-path-segment';
+import { PathSegmentError, encodePathSegment } from './encode-path-segment';
 import { errorReport } from './error.interceptor';
 import { contentTypeFor } from './headers.interceptor';
 import { queryOf } from './offline.interceptor';
@@ -111,15 +111,19 @@ describe('address rules', () => {
     expect(isRestUrl(url, 'http://api.test/api')).toBe(expected);
   });
 
+  // What counts is the path the address really goes to once parsed, not the encoded text.
   it.each([
-    ['X 12/3', 'X%2012%2F3'],
-    ['..', '%2E%2E'],
-    ['.', '%2E'],
-    ['a.b', 'a.b'],
-    ['?#&', '%3F%23%26'],
-    [42, '42'],
-  ])('encodePathSegment(%j) is %j', (value, expected) => {
-    expect(encodePathSegment(value)).toBe(expected);
+    ['X 12/3', '/api/tyres/X%2012%2F3'],
+    ['a.b', '/api/tyres/a.b'],
+    ['..a', '/api/tyres/..a'],
+    ['?#&', '/api/tyres/%3F%23%26'],
+    [42, '/api/tyres/42'],
+  ])('encodePathSegment(%j) stays in its segment', (value, expected) => {
+    expect(new URL(`http://api.test/api/tyres/${encodePathSegment(value)}`).pathname).toBe(expected);
+  });
+
+  it.each(['.', '..', '...', ''])('encodePathSegment refuses %j', (value) => {
+    expect(() => encodePathSegment(value)).toThrow(PathSegmentError);
   });
 
   it('keeps query values written into the address with the request parameters', () => {

@@ -1,3 +1,4 @@
+import { plainText } from '../feedback/translate-text';
 import { HttpClient, HttpContext, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -97,10 +98,10 @@ describe('request pipeline', () => {
   describe('error step', () => {
     it.each([
       {
-        case: 'a named failure shows its alert, texts escaped',
+        case: 'a named failure shows its alert, texts as plain text',
         status: 404,
         body: { errorType: 'NOT_FOUND', name: 'TYRE_NOT_FOUND', description: 'No tyre <b>X1</b>' },
-        alert: { title: 'Tyre not found', message: 'No tyre &lt;b&gt;X1&lt;/b&gt;' },
+        alert: { title: plainText('Tyre not found'), message: plainText('No tyre <b>X1</b>') },
         prompt: false,
       },
       { case: 'a double serial number shows nothing', status: 417, body: { errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken' }, alert: null, prompt: false },
@@ -140,7 +141,7 @@ describe('request pipeline', () => {
       backend.expectOne(`${API}/documents/7`).flush(blob, { status: 404, statusText: 'Not Found' });
       await vi.waitFor(() => expect(seen.error).toBeInstanceOf(HttpErrorResponse));
 
-      expect(showError.mock.calls).toEqual([[{ title: 'Document not found', message: 'No document 7' }]]);
+      expect(showError.mock.calls).toEqual([[{ title: plainText('Document not found'), message: plainText('No document 7') }]]);
       expect(hide).toHaveBeenCalledTimes(1);
       expect((seen.error as HttpErrorResponse).error).toBe(blob);
     });

@@ -5,6 +5,7 @@ import { TEST_CONFIG, createTestFakes, provideTestEnvironment, type TestFakes } 
 import { EnvironmentService } from '../environment/environment.service';
 import { AlertService } from '../feedback/alert.service';
 import { ToastService } from '../feedback/toast.service';
+import { plainText } from '../feedback/translate-text';
 import { LocalStore } from '../native/local-store.adapter';
 import { FakeLocalStore } from '../native/local-store.fake';
 import type { CurrentUser } from '../user/current-user';
@@ -239,7 +240,7 @@ describe('OfflineManager', () => {
       await answer(status(409, { errorType: 'CONFLICT', name: 'BATCH_CLOSED', description: 'Closed' }));
       await run!.done;
       expect(errors.mock.calls.map((c) => c[0])).toEqual([
-        { title: 'Batch closed', message: 'Closed' },
+        { title: plainText('Batch closed'), message: plainText('Closed') },
         { message: 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE' },
       ]);
     });

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
@@ -13,7 +14,13 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, concatMap, exhaustMap, finalize, from, map, startWith } from 'rxjs';
+import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
+import { plainText } from '../../core/feedback/translate-text';
+import { errorReport } from '../../core/http/error.interceptor';
+import { readServerError } from '../../core/http/server-error';
+import { NetworkStatus } from '../../core/network/network-status';
+import { NetworkService } from '../../core/network/network.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { TireService } from '../../tires/tire.service';
 import type { Tyre } from '../../tires/tyre';
@@ -22,6 +29,17 @@ import { TirePrintService } from './tire-print.service';
 
 /** Above this share of the stock the counter shows as a warning. */
 const COUNTER_WARNING_SHARE = 0.75;
+/** Shown for a number that could not be had. */
+export const UNKNOWN_COUNT = '–';
+
+export const TIRE_NOT_FOUND = 'PRINT.GLOBAL.TIRE_NOT_FOUND';
+export const TIRE_NOT_OFFLINE = 'PRINT.GLOBAL.TIRE_NOT_OFFLINE';
+export const LOOKUP_FAILED = 'PRINT.GLOBAL.LOOKUP_FAILED';
+
+function count(value: unknown): number | null {
+  const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
+  return Number.isFinite(n) && String(value).trim() !== '' ? n : null;
+}
 
 function notBlank(control: AbstractControl<string>): ValidationErrors | null {
   return (control.value ?? '').trim() === '' ? { required: true } : null;
@@ -53,11 +71,11 @@ function notBlank(control: AbstractControl<string>): ValidationErrors | null {
         <ion-row class="label-counts">
           <ion-col>
             <div class="caption">{{ 'PRINT.GLOBAL.COUNTER' | translate }}</div>
-            <ion-text id="labelCounter" [color]="counterColor()"><h2>{{ counter() }}</h2></ion-text>
+            <ion-text id="labelCounter" [color]="counterColor()"><h2>{{ counter() ?? unknown }}</h2></ion-text>
           </ion-col>
           <ion-col>
             <div class="caption">{{ 'PRINT.GLOBAL.STOCK' | translate }}</div>
-            <ion-text id="labelStock" color="primary"><h2>{{ stock() }}</h2></ion-text>
+            <ion-text id="labelStock" [color]="stock() === null ? undefined : 'primary'"><h2>{{ stock() ?? unknown }}</h2></ion-text>
           </ion-col>
         </ion-row>
       </ion-grid>
@@ -106,10 +124,19 @@ export class PrintPage {
   private readonly tires = inject(TireService);
   private readonly labels = inject(TirePrintService);
   private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertService);
+  private readonly network = inject(NetworkService);
 
-  readonly counter = signal(0);
-  readonly stock = signal(0);
-  readonly counterColor = computed(() => (this.counter() > COUNTER_WARNING_SHARE * this.stock() ? 'qdl-danger' : 'success'));
+  readonly unknown = UNKNOWN_COUNT;
+  /** Unknown (null) until a reading succeeds: a failed one must not pass for zero. */
+  readonly counter = signal<number | null>(null);
+  readonly stock = signal<number | null>(null);
+  readonly counterColor = computed(() => {
+    const counter = this.counter();
+    const stock = this.stock();
+    if (counter === null || stock === null) return undefined;
+    return counter > COUNTER_WARNING_SHARE * stock ? 'qdl-danger' : 'success';
+  });
 
   readonly form = new FormGroup({
     // Blanks alone count as nothing typed.
@@ -132,12 +159,16 @@ export class PrintPage {
     this.printRequests
       .pipe(
         exhaustMap((serialNumber) => {
+          // The lookup is answered from the device's cache when offline at this moment.
+          const offline = this.network.getCurrentNetworkStatus() === NetworkStatus.Offline;
           this.loading.show();
           return this.tires.getTyresBySn(serialNumber).pipe(
             finalize(() => this.loading.hide()),
-            concatMap((tyre) => from(this.printFound(tyre))),
-            // Reported by the request pipeline.
-            catchError(() => EMPTY),
+            concatMap((tyre) => from(this.printFound(tyre, serialNumber, offline))),
+            catchError((failure: unknown) => {
+              this.reportLookupFailure(failure);
+              return EMPTY;
+            }),
           );
         }),
         takeUntilDestroyed(),
@@ -145,8 +176,13 @@ export class PrintPage {
       .subscribe();
     this.printer.getCounterLabel().subscribe({
       next: (reply) => {
-        this.counter.set(Number(reply?.counter) || 0);
-        this.stock.set(Number(reply?.stock) || 0);
+        const counter = count(reply?.counter);
+        const stock = count(reply?.stock);
+        // Both or neither: one number alone says nothing about the stock left.
+        if (counter !== null && stock !== null) {
+          this.counter.set(counter);
+          this.stock.set(stock);
+        }
       },
       // Reported by the request pipeline; the numbers stay as they were.
       error: () => undefined,
@@ -163,17 +199,26 @@ export class PrintPage {
     this.printRequests.next(serialNumber);
   }
 
-  private async printFound(tyre: Tyre | null): Promise<void> {
+  private async printFound(tyre: Tyre | null, serialNumber: string, offline: boolean): Promise<void> {
     if (!tyre) {
+      this.alerts.showError({ title: plainText(serialNumber), message: offline ? TIRE_NOT_OFFLINE : TIRE_NOT_FOUND });
       return;
     }
     try {
       if (await this.labels.printTireLabels([tyre])) {
-        this.counter.update((n) => n + 1);
-        this.stock.update((n) => n - 1);
+        this.counter.update((n) => (n === null ? null : n + 1));
+        this.stock.update((n) => (n === null ? null : n - 1));
       }
     } catch (error) {
       console.error('Label not printed', error);
+    }
+  }
+
+  /** The pipeline reports named failures; one it showed nothing for still gets a word. */
+  private reportLookupFailure(failure: unknown): void {
+    const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
+    if (errorReport(readServerError(body)).kind === 'none') {
+      this.alerts.showError({ message: LOOKUP_FAILED });
     }
   }
 }

@@ -1,7 +1,10 @@
 import type { Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { BehaviorSubject, Subject, of, throwError, type Observable } from 'rxjs';
+import { NetworkService } from '../../core/network/network.service';
+import { NetworkStatus } from '../../core/network/network-status';
 import { TireService } from '../../tires/tire.service';
 import type { Tyre } from '../../tires/tyre';
 import { ZebraService, type Reader } from '../readers/zebra.service';
@@ -43,12 +46,14 @@ describe('PrintPage', () => {
   /** While set, printing waits for it. */
   let printGate: Promise<void> | undefined;
 
+  let lookup: (sn: string) => Observable<Tyre | null>;
+
   function start(counter: unknown = of({ counter: 12, stock: 88 })) {
     lookups = [];
     printed = [];
     printAnswer = true;
     printGate = undefined;
-    const lookup = (sn: string) => (sn === 'BROKEN' ? throwError(() => new Error('503')) : of(sn === 'X2300007' ? tyre : null));
+    lookup = (sn: string) => (sn === 'BROKEN' ? throwError(() => new Error('503')) : of(sn === 'X2300007' ? tyre : null));
     setUpPrinters('android', [
       { provide: PrintProvider, useValue: { getCounterLabel: () => counter } },
       { provide: TireService, useValue: { getTyresBySn: (sn: string) => (lookups.push(sn), lookup(sn)) } },
@@ -94,15 +99,12 @@ describe('PrintPage', () => {
     expect(numbers(fixture.nativeElement)).toEqual(['13', '87']);
   });
 
-  it.each([
-    { case: 'printing answers false', typed: 'X2300007', answer: false, printedCount: 1 },
-    { case: 'no tyre comes back', typed: 'X9', answer: true, printedCount: 0 },
-  ])('$case: the numbers stay', async ({ typed, answer, printedCount }) => {
+  it('printing answering false leaves the numbers', async () => {
     start();
     const fixture = await render(PrintPage);
-    printAnswer = answer;
-    await submit(fixture, typed);
-    expect(printed).toHaveLength(printedCount);
+    printAnswer = false;
+    await submit(fixture, 'X2300007');
+    expect(printed).toHaveLength(1);
     expect(numbers(fixture.nativeElement)).toEqual(['12', '88']);
   });
 
@@ -124,6 +126,39 @@ describe('PrintPage', () => {
     expect(numbers(fixture.nativeElement)).toEqual(['14', '86']);
   });
 
+  it.each([
+    { case: 'no tyre online', offline: false, failure: null, title: 'X9', message: 'No such tyre' },
+    { case: 'no tyre in the offline cache', offline: true, failure: null, title: 'X9', message: 'Not available offline' },
+    {
+      case: 'a lookup failing without a named error',
+      offline: false,
+      failure: new HttpErrorResponse({ status: 500, error: '<html>' }),
+      title: null,
+      message: 'Lookup failed',
+    },
+  ])('$case: the user is told, nothing is printed or counted', async ({ offline, failure, title, message }) => {
+    start();
+    const fixture = await render(PrintPage);
+    vi.spyOn(TestBed.inject(NetworkService), 'getCurrentNetworkStatus').mockReturnValue(offline ? NetworkStatus.Offline : NetworkStatus.Online);
+    if (failure) lookup = () => throwError(() => failure);
+    await submit(fixture, 'x9');
+    const alert = await topAlert();
+    expect(textOf(alert, '.alert-sub-title')).toBe(title);
+    expect(textOf(alert, '.alert-message')).toBe(message);
+    expect(printed).toHaveLength(0);
+    expect(numbers(fixture.nativeElement)).toEqual(['12', '88']);
+  });
+
+  it('a lookup failing with a named error leaves the report to the pipeline', async () => {
+    start();
+    const fixture = await render(PrintPage);
+    const named = new HttpErrorResponse({ status: 404, error: { errorType: 'NOT_FOUND', name: 'TYRE_NOT_FOUND', description: 'No tyre X9' } });
+    lookup = () => throwError(() => named);
+    await submit(fixture, 'X9');
+    await settle();
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+
   it('an empty or blank field prints nothing and shows the required note once touched', async () => {
     start();
     const fixture = await render(PrintPage);
@@ -135,10 +170,17 @@ describe('PrintPage', () => {
     expect(lookups).toEqual([]);
   });
 
-  it('a failed counter request leaves the numbers as they were', async () => {
-    start(throwError(() => new Error('503')));
+  it.each([
+    ['a failed counter request', throwError(() => new Error('503'))],
+    ['a reply without numbers', of({})],
+    ['a reply with one number only', of({ counter: 3 })],
+  ])('%s shows both numbers as unknown, also after a print', async (_case, reply) => {
+    start(reply);
     const fixture = await render(PrintPage);
-    expect(numbers(fixture.nativeElement)).toEqual(['0', '0']);
+    expect(numbers(fixture.nativeElement)).toEqual(['–', '–']);
+    await submit(fixture, 'X2300007');
+    expect(printed).toHaveLength(1);
+    expect(numbers(fixture.nativeElement)).toEqual(['–', '–']);
   });
 });
 

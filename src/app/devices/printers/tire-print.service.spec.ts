@@ -6,7 +6,7 @@ import { NetworkStatus } from '../../core/network/network-status';
 import { NetworkService } from '../../core/network/network.service';
 import type { Tyre } from '../../tires/tyre';
 import { FAKE_TOSHIBA_PRINTER, FAKE_ZEBRA_PRINTER, type FakePrinter } from '../adapters/ble.fake';
-import { removeOverlays, settle, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
+import { removeOverlays, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { BluetoothService } from './bluetooth.service';
 import { TirePrintService, getToshibaFormat, getZebraFormat, labelDate, zplField } from './tire-print.service';
 import { setUpPrinters, type PrinterRig } from './testing/printer-rig';
@@ -294,13 +294,17 @@ describe('TirePrintService', () => {
     await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed');
   });
 
-  it('with no printer connected says so and prints nothing', async () => {
-    start();
+  it.each([
+    { platform: 'android' as const, case: 'with no printer connected', title: 'Not connected to a printer' },
+    { platform: 'web' as const, case: 'in the browser build', title: 'No printer in the browser' },
+  ])('$case says why and prints nothing', async ({ platform, title }) => {
+    start(platform);
     expect(await service.printTireLabels([SERVICEABLE])).toBe(false);
     const alert = await topAlert();
-    expect(textOf(alert, '.alert-sub-title')).toBe('Not connected to a printer');
+    expect(textOf(alert, '.alert-sub-title')).toBe(title);
     expect(textOf(alert, '.alert-message')).toBe('The label could not be printed.');
     expect(rig.ble.writes).toHaveLength(0);
+    expect(TestBed.inject(HttpTestingController).match((r) => r.url.endsWith('/updateLabelsCount/1'))).toHaveLength(0);
     await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed');
   });
 
@@ -313,13 +317,5 @@ describe('TirePrintService', () => {
     expect(await service.printTireLabels([])).toBe(true);
     expect([show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
     await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed');
-  });
-
-  it('in the browser build fails at once, showing nothing', async () => {
-    start('web');
-    expect(await service.printTireLabels([SERVICEABLE])).toBe(false);
-    await settle();
-    expect(shown('ion-loading')).toHaveLength(0);
-    expect(shown('ion-alert')).toHaveLength(0);
   });
 });

@@ -11,6 +11,8 @@ import { getToshibaFormat, getZebraFormat, labelDate, labelParamsOf, zplField, t
 export { getToshibaFormat, getZebraFormat, labelDate, labelParamsOf, zplField, type LabelParams };
 
 export const PRINT_FAILURE = 'LOGS.TIRES.PRINT_FAILURE';
+/** Why a label cannot even be started in the browser build. */
+export const BROWSER_PRINT_FAILURE = 'PRINT.GLOBAL.BROWSER_NO_PRINTER';
 
 /** Composes and prints tyre labels, one after the other. */
 @Injectable({ providedIn: 'root' })
@@ -24,6 +26,8 @@ export class TirePrintService {
   /** One label per tyre in serial-number order; stops at the first that fails. True when all printed. */
   async printTireLabels(tyres: readonly Tyre[]): Promise<boolean> {
     if (this.platform.name === 'web') {
+      // The browser has no printer at all: say so rather than leave the button silent.
+      this.alerts.showError({ title: BROWSER_PRINT_FAILURE, message: PRINT_FAILURE });
       return false;
     }
     this.loading.show();

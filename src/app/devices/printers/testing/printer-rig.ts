@@ -26,7 +26,17 @@ export const EN = {
     READERS: { READER: 'Reader' },
   },
   GLOBAL: { GLOBAL: { BLUETOOTH: 'Bluetooth', PRINT: 'Print' } },
-  PRINT: { GLOBAL: { COUNTER: 'Printed', STOCK: 'Stock', PRINT_LABEL: 'Print a label' } },
+  PRINT: {
+    GLOBAL: {
+      COUNTER: 'Printed',
+      STOCK: 'Stock',
+      PRINT_LABEL: 'Print a label',
+      BROWSER_NO_PRINTER: 'No printer in the browser',
+      TIRE_NOT_FOUND: 'No such tyre',
+      TIRE_NOT_OFFLINE: 'Not available offline',
+      LOOKUP_FAILED: 'Lookup failed',
+    },
+  },
   MODELS: { TIRES: { SERIAL_NUMBER: 'Serial number' } },
   FORMS: { ERRORS: { REQUIRED: 'Required' } },
 };
