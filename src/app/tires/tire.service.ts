@@ -1,14 +1,16 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Subject, catchError, defer, from, map, switchMap, takeUntil, tap, throwError, type Observable } from 'rxjs';
+import { EMPTY, Subject, catchError, defer, from, map, of, switchMap, takeUntil, tap, throwError, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { ToastService } from '../core/feedback/toast.service';
 import { encodePathSegment as seg } from '../core/http/encode-path-segment';
 import { ErrorType, readServerError } from '../core/http/server-error';
+import { EnvironmentService } from '../core/environment/environment.service';
 import { KeyValueStore } from '../core/native/key-value-store.adapter';
 import { NetworkService } from '../core/network/network.service';
 import { NetworkStatus } from '../core/network/network-status';
 import { OfflineManager } from '../core/network/offline-manager.service';
+import { CurrentUserService } from '../core/user/current-user.service';
 import type { RackEntry } from './catalogue';
 import { buildReportUpload, readPhoto } from './photo-parts';
 import { queryParams } from './query-params';
@@ -39,6 +41,8 @@ export class TireService {
   private readonly network = inject(NetworkService);
   private readonly offline = inject(OfflineManager);
   private readonly store = inject(KeyValueStore);
+  private readonly users = inject(CurrentUserService);
+  private readonly environments = inject(EnvironmentService);
 
   private readonly pages = new Subject<PageResponse<Tyre>>();
   private readonly cancelList = new Subject<void>();
@@ -186,12 +190,24 @@ export class TireService {
     return this.cachedGet<Tyre>(this.url('tyres', 'customer', 'getTyreBySn', seg(sn)), `tyres_BY_SN_${sn}`);
   }
 
-  /** Online or offline is decided when called, not when subscribed. */
+  /**
+   * Online or offline is decided when called, not when subscribed. The cache is
+   * kept per user and site: the next user of the device never works on the
+   * previous user's tyres, nor anyone on another site's.
+   */
   private cachedGet<T>(url: string, key: string): Observable<T | null> {
+    const scope = this.cacheScope();
     if (this.isOffline()) {
-      return this.getLocalData<T>(key);
+      return scope ? this.getLocalData<T>(`${scope}-${key}`) : of(null);
     }
-    return this.http.get<T>(url).pipe(tap((answer) => this.setLocalData(key, answer)));
+    return this.http.get<T>(url).pipe(tap((answer) => scope && this.setLocalData(`${scope}-${key}`, answer)));
+  }
+
+  /** "user@site"; the user name is encoded, so the site after its "@" cannot be mistaken. */
+  private cacheScope(): string | undefined {
+    const userName = this.users.currentUser?.userName;
+    const environment = this.environments.currentEnvironment;
+    return userName && environment ? `${encodeURIComponent(userName)}@${environment.id}` : undefined;
   }
 
   getDocument(id: number): Observable<Blob> {
