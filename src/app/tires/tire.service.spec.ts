@@ -324,8 +324,8 @@ describe('TireService', () => {
 
     it('a photo that cannot be read fails before any request; nothing is queued', async () => {
       const added = watch(service.addPhoto(12, 'http://nowhere.invalid/photo.jpg'));
-      for (let i = 0; i < 50 && !added.error; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(added.error).toBeTruthy();
+      // The read fails when the address does not resolve, which takes its own time on a busy machine.
+      await vi.waitFor(() => expect(added.error).toBeTruthy(), { timeout: 15_000, interval: 20 });
       expect(storeRequest).not.toHaveBeenCalled();
       http.expectNone(url);
     });

@@ -13,6 +13,8 @@ const REPLAY_MIN_VALIDITY_S = 60;
   },
 })
 export abstract class TokenRenewal {
+  /** Whether anyone is signed in (after a sign-out made offline nobody is, until the next login). */
+  abstract signedIn(): boolean;
   /** True when a token valid for the coming minute is at hand; false when the sign-on server could not give one. */
   abstract ensureFresh(): Promise<boolean>;
 }
@@ -20,6 +22,10 @@ export abstract class TokenRenewal {
 export class SignOnTokenRenewal extends TokenRenewal {
   constructor(private readonly keycloak: Keycloak) {
     super();
+  }
+
+  signedIn(): boolean {
+    return !!this.keycloak.refreshToken;
   }
 
   async ensureFresh(): Promise<boolean> {
@@ -35,6 +41,10 @@ export class SignOnTokenRenewal extends TokenRenewal {
 
 /** Without a sign-on client there is no token to renew. */
 export class NoTokenRenewal extends TokenRenewal {
+  signedIn(): boolean {
+    return true;
+  }
+
   ensureFresh(): Promise<boolean> {
     return Promise.resolve(true);
   }

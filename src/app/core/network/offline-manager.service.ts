@@ -143,7 +143,8 @@ export class OfflineManager {
           failed(error);
           return;
         }
-        if (entries.length === 0) {
+        // Signed out (a sign-out made offline waits for the network): nothing is anyone's to send now.
+        if (entries.length === 0 || !this.tokens.signedIn()) {
           started(null);
           return;
         }

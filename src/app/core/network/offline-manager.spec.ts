@@ -151,11 +151,11 @@ describe('OfflineManager', () => {
   let user: Partial<CurrentUser> | undefined;
   let toasts: ReturnType<typeof vi.fn>;
   let errors: ReturnType<typeof vi.fn>;
-  let renewal: { ensureFresh: ReturnType<typeof vi.fn> };
+  let renewal: { ensureFresh: ReturnType<typeof vi.fn>; signedIn: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     fakes = createTestFakes();
-    renewal = { ensureFresh: vi.fn(async () => true) };
+    renewal = { ensureFresh: vi.fn(async () => true), signedIn: vi.fn(() => true) };
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment(fakes),
@@ -338,6 +338,15 @@ describe('OfflineManager', () => {
       await answer(ok, ok, ok);
       expect(await again!.done).toBe('success');
       expect(renewal.ensureFresh).toHaveBeenCalledTimes(2);
+    });
+
+    it('sends nothing and says nothing while nobody is signed in (a sign-out made offline)', async () => {
+      seed([entry()]);
+      renewal.signedIn.mockReturnValue(false);
+      expect(await manager.checkForEvents()).toBeNull();
+      backend.expectNone(() => true);
+      expect([toastKeys(), errorKeys()]).toEqual([[], []]);
+      expect(await queue()).toHaveLength(1);
     });
 
     it('a named refusal shows its own alert before the summary', async () => {

@@ -95,13 +95,6 @@ export function isTwin(a: StoredRequest, b: StoredRequest): boolean {
   );
 }
 
-/** Appends an entry; a twin of the last entry is replaced by it. */
-export function appendEntry(queue: StoredRequest[], entry: StoredRequest): StoredRequest[] {
-  const last = queue.at(-1);
-  const kept = last && isTwin(last, entry) ? queue.slice(0, -1) : queue;
-  return [...kept, entry];
-}
-
 /**
  * Whether a write that failed may still succeed later: no answer at all, a
  * refused token, a time-out, too many requests, a server fault. Any other
