@@ -323,9 +323,9 @@ describe('TireService', () => {
     });
 
     it('a photo that cannot be read fails before any request; nothing is queued', async () => {
-      const added = watch(service.addPhoto(12, 'http://nowhere.invalid/photo.jpg'));
-      // The read fails when the address does not resolve, which takes its own time on a busy machine.
-      await vi.waitFor(() => expect(added.error).toBeTruthy(), { timeout: 15_000, interval: 20 });
+      // Nothing listens there: refused at once, with or without a network (no name to resolve).
+      const added = watch(service.addPhoto(12, 'http://127.0.0.1:9/photo.jpg'));
+      await vi.waitFor(() => expect(added.error).toBeTruthy(), { timeout: 4000, interval: 20 });
       expect(storeRequest).not.toHaveBeenCalled();
       http.expectNone(url);
     });

@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
 import Keycloak from 'keycloak-js';
 import { EMPTY, concatMap, filter, first, tap, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../config/app-config';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { translateText } from '../feedback/translate-text';
 import { encodePathSegment } from '../http/encode-path-segment';
 import { NetworkStatus } from '../network/network-status';
