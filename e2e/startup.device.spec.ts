@@ -1,23 +1,28 @@
 import type { Page } from '@playwright/test';
 import { expect, login, test, USERS } from './support/fixtures';
+import { readQueue } from './support/offline-queue';
 
-/** The device key-value store's offline queue (IndexedDB behind the toolkit's storage). */
-function queue(page: Page, entries?: unknown[]): Promise<{ url: string; type: string }[]> {
+/**
+ * Replaces the offline queue with entries kept the way the previous version kept
+ * them (one JSON text under "storedreq"), as a device updated with a full queue has it.
+ */
+function storeAsPreviousVersion(page: Page, entries: unknown[]): Promise<void> {
   return page.evaluate(
     (entries) =>
-      new Promise((resolve, reject) => {
+      new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('__corvane');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const store = open.result.transaction('_ionickv', 'readwrite').objectStore('_ionickv');
-          // The queue is kept as JSON text.
-          const request = entries ? store.put(JSON.stringify(entries), 'storedreq') : store.get('storedreq');
-          request.onsuccess = () => resolve(entries ?? JSON.parse(request.result ?? '[]'));
-          request.onerror = () => reject(request.error);
+          const transaction = open.result.transaction('_ionickv', 'readwrite');
+          const store = transaction.objectStore('_ionickv');
+          store.delete(IDBKeyRange.bound('storedreq-', 'storedreq-\uffff'));
+          store.put(JSON.stringify(entries), 'storedreq');
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error);
         };
       }),
     entries,
-  ) as Promise<{ url: string; type: string }[]>;
+  );
 }
 
 test('offline, the terms stay open and the acceptance is queued; after a reload three queued writes are replayed once online', async ({ page, standin }) => {
@@ -39,10 +44,10 @@ test('offline, the terms stay open and the acceptance is queued; after a reload 
   expect((await standin.log()).filter((r) => r.method === 'PUT')).toEqual([]);
 
   // Two more writes of the same session (identical twins would be merged by the queue).
-  const [stored] = (await queue(page)) as ({ url: string } & Record<string, unknown>)[];
+  const [stored] = await readQueue(page);
   expect(stored!.url).toMatch(/\/users\/customer\/updateEula$/);
   const another = (path: string, n: number) => ({ ...stored, url: stored!.url.replace('updateEula', path), id: `${stored!.id}-${n}` });
-  await queue(page, [stored, another('updateTheme/false', 1), another('updateBluetoothAutoConnect/false', 2)]);
+  await storeAsPreviousVersion(page, [stored, another('updateTheme/false', 1), another('updateBluetoothAutoConnect/false', 2)]);
 
   // A new start: the fakes come back online, and the queue is replayed right after start-up.
   await page.reload();
@@ -50,7 +55,7 @@ test('offline, the terms stay open and the acceptance is queued; after a reload 
   await expect
     .poll(async () => (await standin.log()).filter((r) => r.method === 'PUT').map((r) => r.path))
     .toEqual(['/users/customer/updateEula', '/users/customer/updateTheme/false', '/users/customer/updateBluetoothAutoConnect/false']);
-  await expect.poll(() => queue(page)).toEqual([]);
+  await expect.poll(() => readQueue(page)).toEqual([]);
 });
 
 test('automatic connection at start shows the device status alert: printer line, then reader line', async ({ page }) => {

@@ -14,31 +14,33 @@ export interface QueuedWrite {
 // Where the device key-value store keeps its values in the browser (IndexedDB).
 const DATABASE = '__corvane';
 const OBJECT_STORE = '_ionickv';
-const QUEUE_KEY = 'storedreq';
+// One key per entry; the keys sort in queue order. An earlier version kept one text under "storedreq".
+const ENTRY_PREFIX = 'storedreq-';
 
-/** The offline queue as stored in the page's IndexedDB; empty when nothing is stored yet. */
+/** The offline queue as stored in the page's IndexedDB, oldest first; empty when nothing is stored yet. */
 export async function readQueue(page: Page): Promise<QueuedWrite[]> {
-  const text = await page.evaluate(
-    ([database, objectStore, key]) =>
-      new Promise<unknown>((resolve, reject) => {
+  return page.evaluate(
+    ([database, objectStore, prefix]) =>
+      new Promise<QueuedWrite[]>((resolve, reject) => {
         const open = indexedDB.open(database);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains(objectStore)) {
             db.close();
-            resolve(null);
+            resolve([]);
             return;
           }
-          const get = db.transaction(objectStore, 'readonly').objectStore(objectStore).get(key);
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => {
+          const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+          // getAll answers in key order, which is queue order.
+          const values = db.transaction(objectStore, 'readonly').objectStore(objectStore).getAll(range);
+          values.onerror = () => reject(values.error);
+          values.onsuccess = () => {
             db.close();
-            resolve(get.result ?? null);
+            resolve(values.result as QueuedWrite[]);
           };
         };
       }),
-    [DATABASE, OBJECT_STORE, QUEUE_KEY] as const,
+    [DATABASE, OBJECT_STORE, ENTRY_PREFIX] as const,
   );
-  return typeof text === 'string' ? (JSON.parse(text) as QueuedWrite[]) : [];
 }

@@ -10,7 +10,9 @@ import {
   CORS_REQUEST_HEADERS,
   DEFAULT_ACCESS_TTL,
   INTERACTION_PATH,
+  isAppOrigin,
   LEXON_PREFIX,
+  OIDC_ROUTES,
   REALM_PATH,
   type StandinOptions,
   TEST_CONTROLS_PREFIX,
@@ -51,8 +53,10 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
     const { app, handler } = await buildApp({ state, signOn }, options);
     closers.push(() => app.close());
 
-    const route: RequestListener = (req, res) =>
-      isProviderPath(req.url) ? signOn.handle(req, res) : handler(req, res);
+    const route: RequestListener = (req, res) => {
+      if (state.tokenEndpointDown && isTokenRequest(req)) return refuseTokenRequest(req, res);
+      return isProviderPath(req.url) ? signOn.handle(req, res) : handler(req, res);
+    };
     dispatch = options.logRequests ? withRequestLog(route) : route;
 
     let appUrl: string | undefined;
@@ -74,6 +78,21 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
     for (const close of closers.reverse()) await close();
     throw error;
   }
+}
+
+function isTokenRequest(req: IncomingMessage): boolean {
+  return req.method === 'POST' && (req.url ?? '').split('?')[0] === `${REALM_PATH}${OIDC_ROUTES.token}`;
+}
+
+/** The token endpoint "down": an answer the app can read (CORS kept), with no token in it. */
+function refuseTokenRequest(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (isAppOrigin(origin)) {
+    headers['access-control-allow-origin'] = origin;
+    headers['access-control-allow-credentials'] = 'true';
+  }
+  res.writeHead(503, headers).end(JSON.stringify({ error: 'temporarily_unavailable' }));
 }
 
 /** Everything but the provider's own routes (the login pages included) is fastify's. */

@@ -44,6 +44,8 @@ export class StandinState {
   failures: FailureRule[] = [];
   log: LoggedRequest[] = [];
   minVersionCode = 0;
+  /** The sign-on server's token endpoint answers 503 (no token issued, none renewed) while set. */
+  tokenEndpointDown = false;
   /** Feature areas that keep state of their own (tyres, batches…) reset with the rest. */
   private readonly resetHooks: (() => void)[] = [];
 
@@ -61,6 +63,7 @@ export class StandinState {
     this.failures = [];
     this.log = [];
     this.minVersionCode = this.options.minVersionCode ?? 0;
+    this.tokenEndpointDown = false;
     this.resetHooks.forEach((hook) => hook());
   }
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { RunningStandin } from '../src/standin.js';
-import { api, appHeaders, claims, control, refresh, signIn, start } from './helpers.js';
+import { api, appHeaders, claims, control, refresh, signIn, start, tokenRequest } from './helpers.js';
 
 let standin: RunningStandin;
 let token: string;
@@ -110,5 +110,30 @@ describe('switched off', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('token endpoint control', () => {
+  it('refuses every token request with 503 while failing, renews again once answering, and is forgotten on reset', async () => {
+    let refreshToken = (await signIn(standin, 'alba')).tokens.refresh_token;
+    const renew = async () => {
+      const reply = await tokenRequest(standin, { grant_type: 'refresh_token', refresh_token: refreshToken, client_id: 'corv-mobile' });
+      // Refresh tokens rotate: the next renewal needs the new one.
+      if (reply.status === 200) refreshToken = ((await reply.json()) as { refresh_token: string }).refresh_token;
+      return reply;
+    };
+
+    await control(standin, 'POST', '/sign-on', { tokenEndpoint: 'fail' });
+    const refused = [await renew(), await renew()];
+    expect(refused.map((reply) => reply.status)).toEqual([503, 503]);
+    // The REST service still takes the token it already gave.
+    expect((await me()).status).toBe(200);
+
+    await control(standin, 'POST', '/sign-on', { tokenEndpoint: 'answer' });
+    expect((await renew()).status).toBe(200);
+
+    await control(standin, 'POST', '/sign-on', { tokenEndpoint: 'fail' });
+    await control(standin, 'POST', '/reset');
+    expect((await renew()).status).toBe(200);
   });
 });

@@ -3,12 +3,15 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, toArray, type Observable } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG, type TestFakes } from '../../testing/providers';
+import { EnvironmentService } from '../core/environment/environment.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { PathSegmentError } from '../core/http/encode-path-segment';
 import { NetworkService } from '../core/network/network.service';
 import { NetworkStatus } from '../core/network/network-status';
 import { OfflineManager } from '../core/network/offline-manager.service';
 import { formDataToStored, storedToFormData } from '../core/network/stored-request';
+import type { CurrentUser } from '../core/user/current-user';
+import { CurrentUserService } from '../core/user/current-user.service';
 import { QueuedWriteError, TireService } from './tire.service';
 import type { PageResponse, Tyre, TyreCreateBody } from './tyre';
 import { removeOverlays, settle, shown, waitFor } from '../../testing/ui';
@@ -58,6 +61,12 @@ describe('TireService', () => {
   let storeRequest: ReturnType<typeof vi.fn>;
   let toast: ReturnType<typeof vi.spyOn>;
   let status: NetworkStatus;
+  let user: Partial<CurrentUser> | undefined;
+
+  const signIn = (userName: string, environmentId: number) => {
+    user = { userName };
+    TestBed.inject(EnvironmentService).updateCurrentEnvironment({ id: environmentId, name: `site ${environmentId}` });
+  };
 
   beforeEach(() => {
     fakes = createTestFakes();
@@ -74,6 +83,8 @@ describe('TireService', () => {
     http = TestBed.inject(HttpTestingController);
     status = NetworkStatus.Online;
     vi.spyOn(TestBed.inject(NetworkService), 'getCurrentNetworkStatus').mockImplementation(() => status);
+    vi.spyOn(TestBed.inject(CurrentUserService), 'currentUser', 'get').mockImplementation(() => user as CurrentUser);
+    signIn('alba', 12);
     toast = vi.spyOn(TestBed.inject(ToastService), 'showToast');
   });
 
@@ -96,14 +107,14 @@ describe('TireService', () => {
 
   describe('tyre cache', () => {
     it.each([
-      { call: 'getTyres(7)', run: (s: TireService): Observable<unknown> => s.getTyres(7), url: `${API}/tyres/customer/getTyresByBatchId/7`, key: 'corvane_key-tyres_7' },
-      { call: 'getTyres()', run: (s: TireService): Observable<unknown> => s.getTyres(), url: `${API}/tyres/customer/getTyres`, key: 'corvane_key-tyres' },
-      { call: 'getTyres(0)', run: (s: TireService): Observable<unknown> => s.getTyres(0), url: `${API}/tyres/customer/getTyres`, key: 'corvane_key-tyres' },
+      { call: 'getTyres(7)', run: (s: TireService): Observable<unknown> => s.getTyres(7), url: `${API}/tyres/customer/getTyresByBatchId/7`, key: 'corvane_key-alba@12-tyres_7' },
+      { call: 'getTyres()', run: (s: TireService): Observable<unknown> => s.getTyres(), url: `${API}/tyres/customer/getTyres`, key: 'corvane_key-alba@12-tyres' },
+      { call: 'getTyres(0)', run: (s: TireService): Observable<unknown> => s.getTyres(0), url: `${API}/tyres/customer/getTyres`, key: 'corvane_key-alba@12-tyres' },
       {
         call: 'getTyresBySn keeps the case and encodes the path only',
         run: (s: TireService): Observable<unknown> => s.getTyresBySn('ab/1 '),
         url: `${API}/tyres/customer/getTyreBySn/ab%2F1%20`,
-        key: 'corvane_key-tyres_BY_SN_ab/1 ',
+        key: 'corvane_key-alba@12-tyres_BY_SN_ab/1 ',
         answer: { id: 1, serial_number: 'AB/1' },
       },
     ])('online, $call stores the answer under its key and offline serves it without a request', async ({ run, url, key, answer = [{ id: 1, serial_number: 'X1' }] }) => {
@@ -116,6 +127,19 @@ describe('TireService', () => {
       status = NetworkStatus.Offline;
       expect(await firstValueFrom(run(service))).toEqual(answer);
       http.expectNone(url);
+    });
+
+    it.each([
+      { case: 'another user on the same site', userName: 'chen', environmentId: 12 },
+      { case: 'the same user on another site', userName: 'alba', environmentId: 7 },
+    ])("offline, $case finds nothing of alba's on site 12", async ({ userName, environmentId }) => {
+      service.getTyresBySn('X23').subscribe();
+      http.expectOne(`${API}/tyres/customer/getTyreBySn/X23`).flush({ id: 4 });
+      await settle();
+
+      signIn(userName, environmentId);
+      status = NetworkStatus.Offline;
+      expect(await firstValueFrom(service.getTyresBySn('X23').pipe(toArray()))).toEqual([null]);
     });
 
     it('offline, a serial number in other letters finds no entry: one empty value', async () => {
@@ -137,18 +161,18 @@ describe('TireService', () => {
       http.expectOne(`${API}/tyres/customer/getTyreBySn/X1`).flush(answer);
       expect(read.values).toEqual([null]);
       await settle();
-      expect(fakes.store.data.has('corvane_key-tyres_BY_SN_X1')).toBe(false);
+      expect(fakes.store.data.has('corvane_key-alba@12-tyres_BY_SN_X1')).toBe(false);
     });
 
     it.each(['.', '..'])('getTyresBySn(%j) sends nothing, online or offline, and gives no tyre', async (sn) => {
       expect(await firstValueFrom(service.getTyresBySn(sn).pipe(toArray()))).toEqual([null]);
       status = NetworkStatus.Offline;
-      fakes.store.data.set(`corvane_key-tyres_BY_SN_${sn}`, { id: 1, serial_number: 'X1' });
+      fakes.store.data.set(`corvane_key-alba@12-tyres_BY_SN_${sn}`, { id: 1, serial_number: 'X1' });
       expect(await firstValueFrom(service.getTyresBySn(sn).pipe(toArray()))).toEqual([null]);
     });
 
     it('decides online or offline when called, not when subscribed', async () => {
-      fakes.store.data.set('corvane_key-tyres_3', [{ id: 9 }]);
+      fakes.store.data.set('corvane_key-alba@12-tyres_3', [{ id: 9 }]);
       status = NetworkStatus.Offline;
       const read = service.getTyres(3);
       status = NetworkStatus.Online;
@@ -156,11 +180,11 @@ describe('TireService', () => {
     });
 
     it('a failed online read fails and leaves the cache as it was', async () => {
-      fakes.store.data.set('corvane_key-tyres', [{ id: 1 }]);
+      fakes.store.data.set('corvane_key-alba@12-tyres', [{ id: 1 }]);
       const read = watch(service.getTyres());
       http.expectOne(`${API}/tyres/customer/getTyres`).flush(null, { status: 500, statusText: 'Error' });
       expect(read.error).toBeInstanceOf(HttpErrorResponse);
-      expect(fakes.store.data.get('corvane_key-tyres')).toEqual([{ id: 1 }]);
+      expect(fakes.store.data.get('corvane_key-alba@12-tyres')).toEqual([{ id: 1 }]);
     });
   });
 

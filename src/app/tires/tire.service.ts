@@ -5,10 +5,12 @@ import { APP_CONFIG } from '../core/config/app-config';
 import { ToastService } from '../core/feedback/toast.service';
 import { PathSegmentError, encodePathSegment as seg } from '../core/http/encode-path-segment';
 import { ErrorType, readServerError } from '../core/http/server-error';
+import { EnvironmentService } from '../core/environment/environment.service';
 import { KeyValueStore } from '../core/native/key-value-store.adapter';
 import { NetworkService } from '../core/network/network.service';
 import { NetworkStatus } from '../core/network/network-status';
 import { OfflineManager } from '../core/network/offline-manager.service';
+import { CurrentUserService } from '../core/user/current-user.service';
 import type { RackEntry } from './catalogue';
 import { buildReportUpload, readPhoto } from './photo-parts';
 import { queryParams } from './query-params';
@@ -39,6 +41,8 @@ export class TireService {
   private readonly network = inject(NetworkService);
   private readonly offline = inject(OfflineManager);
   private readonly store = inject(KeyValueStore);
+  private readonly users = inject(CurrentUserService);
+  private readonly environments = inject(EnvironmentService);
 
   private readonly pages = new Subject<PageResponse<Tyre>>();
   private readonly cancelList = new Subject<void>();
@@ -200,18 +204,30 @@ export class TireService {
     return this.cachedGet<Tyre>(() => url, `tyres_BY_SN_${sn}`, isTyre);
   }
 
-  /** Online or offline is decided when called, not when subscribed. Only accepted answers are kept and given. */
+  /**
+   * Online or offline is decided when called, not when subscribed. Only accepted answers are
+   * kept and given. The cache is kept per user and site: the next user of the device never
+   * works on the previous user's tyres, nor anyone on another site's.
+   */
   private cachedGet<T>(url: () => string, key: string, accept: (answer: unknown) => boolean = () => true): Observable<T | null> {
     const accepted = (answer: unknown): T | null => (answer !== null && answer !== undefined && accept(answer) ? (answer as T) : null);
+    const scope = this.cacheScope();
     if (this.isOffline()) {
-      return this.getLocalData<unknown>(key).pipe(map(accepted));
+      return scope ? this.getLocalData<unknown>(`${scope}-${key}`).pipe(map(accepted)) : of(null);
     }
     return defer(() => this.http.get<unknown>(url())).pipe(
       map(accepted),
       tap((answer) => {
-        if (answer !== null) this.setLocalData(key, answer);
+        if (answer !== null && scope) this.setLocalData(`${scope}-${key}`, answer);
       }),
     );
+  }
+
+  /** "user@site"; the user name is encoded, so the site after its "@" cannot be mistaken. */
+  private cacheScope(): string | undefined {
+    const userName = this.users.currentUser?.userName;
+    const environment = this.environments.currentEnvironment;
+    return userName && environment ? `${encodeURIComponent(userName)}@${environment.id}` : undefined;
   }
 
   getDocument(id: number): Observable<Blob> {

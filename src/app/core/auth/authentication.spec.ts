@@ -4,7 +4,9 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import Keycloak from 'keycloak-js';
 import { firstValueFrom, toArray } from 'rxjs';
-import { TEST_CONFIG, createTestFakes, provideTestEnvironment } from '../../../testing/providers';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TEST_CONFIG, createTestFakes, provideTestEnvironment, type TestFakes } from '../../../testing/providers';
+import { NetworkService } from '../network/network.service';
 import { EnvironmentService } from '../environment/environment.service';
 import { FakePlatformAdapter } from '../native/platform.fake';
 import { LocalStore } from '../native/local-store.adapter';
@@ -12,8 +14,9 @@ import { FakeLocalStore } from '../native/local-store.fake';
 import { PlatformService } from '../platform/platform.service';
 import { buildCurrentUser, tokenDataFrom } from '../user/current-user';
 import { CurrentUserService } from '../user/current-user.service';
-import { AuthenticationService } from './authentication.service';
+import { AuthenticationService, SignOnReach } from './authentication.service';
 import { PageReload } from './page-reload';
+import { PENDING_SIGN_OUT_KEY } from './pending-sign-out';
 import { PrinterDisconnect } from './printer-disconnect';
 import { settle } from '../../../testing/ui';
 
@@ -57,8 +60,13 @@ function fakeKeycloak() {
       token = 'token-2';
       return true;
     }),
-    logout: vi.fn(async () => void calls.push('logout')),
-    clearToken: vi.fn(() => void calls.push('clearToken')),
+    loginRequired: true,
+    logout: vi.fn(async (options?: { redirectUri?: string }) => void calls.push(`logout back to ${options?.redirectUri}`)),
+    clearToken: vi.fn(async function (this: { loginRequired: boolean }) {
+      // The real client starts a new login here when one is required.
+      calls.push(this.loginRequired ? 'clearToken, then a new login' : 'clearToken');
+    }),
+    createLogoutUrl: (options?: { redirectUri?: string }) => `https://sso/logout?post_logout_redirect_uri=${options?.redirectUri}`,
   };
 }
 
@@ -67,20 +75,31 @@ describe('AuthenticationService', () => {
   let backend: HttpTestingController;
   let store: FakeLocalStore;
   let auth: AuthenticationService;
+  let fakes: TestFakes;
+  let reachable: boolean;
+  let notices: Record<string, unknown>[];
 
   function setup(platform = new FakePlatformAdapter('android')) {
+    fakes = { ...createTestFakes(), platform };
+    reachable = true;
+    notices = [];
     keycloak = fakeKeycloak();
     store = new FakeLocalStore();
     TestBed.configureTestingModule({
       providers: [
-        provideTestEnvironment({ ...createTestFakes(), platform }),
+        provideTestEnvironment(fakes),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: Keycloak, useValue: keycloak },
         { provide: LocalStore, useValue: store },
         { provide: PrinterDisconnect, useValue: { bluetoothDisconnect: async () => void keycloak.calls.push('printer') } },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => void keycloak.calls.push(`navigate ${url}`) } },
-        { provide: PageReload, useValue: { reload: () => void keycloak.calls.push('reload') } },
+        {
+          provide: PageReload,
+          useValue: { reload: () => void keycloak.calls.push('reload'), leaveFor: (url: string) => void keycloak.calls.push(`leave for ${url}`) },
+        },
+        { provide: SignOnReach, useValue: { reachable: async () => reachable } },
+        { provide: AlertController, useValue: { create: async (options: Record<string, unknown>) => (notices.push(options), { present: async () => undefined }) } },
       ],
     });
     TestBed.inject(PlatformService);
@@ -150,19 +169,56 @@ describe('AuthenticationService', () => {
     backend.expectNone(`${API}/users/me`);
   });
 
-  it.each([
-    { platform: 'android', steps: ['printer', 'logout', 'navigate /', 'reload'] },
-    { platform: 'web', steps: ['printer', 'logout'] },
-  ] as const)('logs out on $platform: printer first, then sign-out and token, then a fresh start', async ({ platform, steps }) => {
-    setup(new FakePlatformAdapter(platform));
-    await auth.logout();
-    expect(keycloak.calls).toEqual(steps);
-  });
+  const root = `${window.location.origin}/`;
 
-  it('stops after the printer when the sign-out fails', async () => {
+  it.each(['android', 'web'] as const)(
+    'logs out on %s: printer first, then the sign-on server, which brings the app back at its root; nothing more',
+    async (platform) => {
+      setup(new FakePlatformAdapter(platform));
+      await TestBed.inject(NetworkService).ready;
+      await auth.logout();
+      await settle();
+      // A navigation or reload after the client's logout would cancel its way to the server.
+      expect(keycloak.calls).toEqual(['printer', `logout back to ${root}`]);
+      expect(store.getItem(PENDING_SIGN_OUT_KEY)).toBeNull();
+    },
+  );
+
+  it('stays where it is when the sign-out fails', async () => {
     setup();
-    keycloak.logout.mockRejectedValueOnce(new Error('offline'));
+    await TestBed.inject(NetworkService).ready;
+    keycloak.logout.mockRejectedValueOnce(new Error('refused'));
     await auth.logout();
     expect(keycloak.calls).toEqual(['printer']);
+    expect(store.getItem(PENDING_SIGN_OUT_KEY)).toBeNull();
+  });
+
+  it.each([
+    { case: 'the device is offline', arrange: () => fakes.network.setConnected(false) },
+    { case: 'the sign-on server does not answer', arrange: () => (reachable = false) },
+  ])('when $case: tokens forgotten at once, the user told, and the sign-out completed when the network is back', async ({ arrange }) => {
+    setup();
+    await TestBed.inject(NetworkService).ready;
+    arrange();
+    await auth.logout();
+    await settle();
+    expect(keycloak.calls).toEqual(['printer', 'clearToken']);
+    expect(store.getItem(PENDING_SIGN_OUT_KEY)).toBe('pending');
+    expect(notices).toMatchObject([{ message: 'ALERTS.LOG_OUT.PENDING_SIGN_OUT', backdropDismiss: false }]);
+    expect(notices[0]).not.toHaveProperty('buttons');
+
+    // Online again, but the server still out of reach: nothing yet.
+    reachable = false;
+    fakes.network.setConnected(false);
+    fakes.network.setConnected(true);
+    await settle();
+    expect(keycloak.calls).toHaveLength(2);
+
+    reachable = true;
+    fakes.network.setConnected(false);
+    fakes.network.setConnected(true);
+    await settle();
+    expect(keycloak.calls.slice(2)).toEqual([`leave for https://sso/logout?post_logout_redirect_uri=${root}`]);
+    expect(store.getItem(PENDING_SIGN_OUT_KEY)).toBe('ended');
   });
 });

@@ -6,4 +6,9 @@ export class PageReload {
   reload(): void {
     window.location.reload();
   }
+
+  /** Leaves the app for another address (the sign-on server), without a history entry to come back to. */
+  leaveFor(url: string): void {
+    window.location.replace(url);
+  }
 }

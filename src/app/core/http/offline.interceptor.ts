@@ -1,6 +1,6 @@
 import { HttpParams, type HttpInterceptorFn } from '@angular/common/http';
-import { inject } from '@angular/core';
-import { EMPTY } from 'rxjs';
+import { Injector, inject } from '@angular/core';
+import { EMPTY, defer, from, switchMap } from 'rxjs';
 import { APP_CONFIG } from '../config/app-config';
 import { NetworkService } from '../network/network.service';
 import { NetworkStatus } from '../network/network-status';
@@ -23,13 +23,22 @@ export function queryOf(url: string, params: HttpParams): { url: string; params:
 /** Offline, writes to the REST service are queued and their callers complete at once without a value. */
 export const offlineInterceptor: HttpInterceptorFn = (request, next) => {
   const config = inject(APP_CONFIG);
-  if (
-    request.method === 'GET' ||
-    !isRestUrl(request.url, config.baseUrl) ||
-    inject(NetworkService).getCurrentNetworkStatus() !== NetworkStatus.Offline
-  ) {
+  if (request.method === 'GET' || !isRestUrl(request.url, config.baseUrl)) {
     return next(request);
   }
+  const network = inject(NetworkService);
+  const injector = inject(Injector);
+  const decide = () => {
+    if (network.getCurrentNetworkStatus() !== NetworkStatus.Offline) {
+      return next(request);
+    }
+    return queueOffline(request, injector.get(OfflineManager));
+  };
+  // A write made before the first network reading waits for it, instead of taking the initial Offline for real.
+  return network.statusRead ? decide() : from(network.ready).pipe(switchMap(() => defer(decide)));
+};
+
+function queueOffline(request: Parameters<HttpInterceptorFn>[0], offline: OfflineManager) {
   // A replay that meets the network gone again is put back in place by the replay itself.
   if (request.context.get(REPLAYED_REQUEST)) {
     return EMPTY;
@@ -37,7 +46,7 @@ export const offlineInterceptor: HttpInterceptorFn = (request, next) => {
   const { url, params } = queryOf(request.url, request.params);
   const options = Object.keys(params).length > 0 ? { params } : {};
   // Not waited for; the queue reports its own outcome to the user.
-  inject(OfflineManager)
+  offline
     .storeRequest(url, request.method, options, request.body ?? undefined)
     .catch(() => undefined);
   return EMPTY;

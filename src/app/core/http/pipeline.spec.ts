@@ -162,6 +162,32 @@ describe('request pipeline', () => {
   describe('offline step', () => {
     const goOffline = (fakes: TestFakes) => fakes.network.setConnected(false);
 
+    it.each([
+      { connected: true, sent: 1, queued: 0 },
+      { connected: false, sent: 0, queued: 1 },
+    ])('a write made before the first network reading waits for it (connected: $connected)', async ({ connected, sent, queued }) => {
+      const fakes = createTestFakes();
+      fakes.network.setConnected(connected);
+      TestBed.configureTestingModule({
+        providers: [
+          provideTestEnvironment(fakes),
+          { provide: LocalStore, useValue: new MemoryLocalStore() },
+          provideHttpClient(withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor])),
+          provideHttpClientTesting(),
+        ],
+      });
+      const network = TestBed.inject(NetworkService);
+      // Before the reading the status is the initial Offline, which says nothing about the network.
+      const seen = call(TestBed.inject(HttpClient).put(`${API}/users/customer/updateLanguage/en-GB`, null));
+      await network.ready;
+      await settle();
+      const requests = TestBed.inject(HttpTestingController).match(`${API}/users/customer/updateLanguage/en-GB`);
+      expect(requests).toHaveLength(sent);
+      requests.forEach((request) => request.flush({}));
+      expect(await TestBed.inject(OfflineManager).getStoredRequests()).toHaveLength(queued);
+      expect(seen.completed).toBe(true);
+    });
+
     it('queues a write to the REST service and completes its caller at once without a value', async () => {
       const { http, fakes } = await setup();
       TestBed.inject(EnvironmentService).updateCurrentEnvironment({ id: 12, name: 'Lyon' });

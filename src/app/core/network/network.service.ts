@@ -13,8 +13,9 @@ export class NetworkService {
   private readonly adapter = inject(NetworkAdapter);
   private readonly toasts = inject(ToastService);
   private readonly status = new BehaviorSubject<NetworkStatus>(NetworkStatus.Offline);
-  /** Resolves once the status has been read from the platform. */
+  /** Resolves once the status has been read from the platform (or could not be). */
   readonly ready: Promise<void>;
+  private read = false;
 
   constructor() {
     let stopped = false;
@@ -36,7 +37,13 @@ export class NetworkService {
         // The first reading is no change for the user: no toast.
         this.status.next(state.connectionType !== 'none' ? NetworkStatus.Online : NetworkStatus.Offline);
       })
-      .catch((error) => console.error('Network status unavailable', error));
+      .catch((error) => console.error('Network status unavailable', error))
+      .finally(() => (this.read = true));
+  }
+
+  /** Whether the first reading is in: before it, the initial Offline says nothing about the network. */
+  get statusRead(): boolean {
+    return this.read;
   }
 
   /** The current status at once, then every status set. */

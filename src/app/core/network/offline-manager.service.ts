@@ -1,23 +1,28 @@
 import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, concatMap, defaultIfEmpty, defer, from, lastValueFrom, map, of, tap, toArray, type Observable } from 'rxjs';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, defaultIfEmpty, defer, firstValueFrom, map, of, tap, type Observable } from 'rxjs';
+import { escapeHtml } from '../../shared/utils/escape-html';
+import { TokenRenewal } from '../auth/token-renewal';
+import { APP_CONFIG } from '../config/app-config';
 import { EnvironmentService } from '../environment/environment.service';
 import { AlertService } from '../feedback/alert.service';
 import { ToastService } from '../feedback/toast.service';
+import { translateText } from '../feedback/translate-text';
 import { ENVIRONMENT_HEADER } from '../http/headers.interceptor';
 import { REPLAYED_REQUEST } from '../http/request-context';
 import { KeyValueStore } from '../native/key-value-store.adapter';
 import { CurrentUserService } from '../user/current-user.service';
+import { QueueStore, type QueuedEntry } from './queue-store';
 import {
-  STORED_REQUESTS_KEY,
-  appendEntry,
+  fateOf,
   formDataToStored,
   isStoredMultipart,
   isWorthRetrying,
-  parseQueue,
   randomId,
   storedToFormData,
   summarize,
+  type EntryFate,
   type ReplayOutcome,
   type ReplaySummary,
   type StoredRequest,
@@ -28,6 +33,9 @@ import {
 export interface ReplayRun {
   readonly done: Promise<ReplaySummary>;
 }
+
+/** Taken across the tabs of the origin, so no entry is sent by two of them. */
+export const REPLAY_LOCK = 'corvane-offline-replay';
 
 /** A body the queue can hold as JSON; anything else cannot be queued. */
 function toJsonValue(body: unknown): unknown {
@@ -45,26 +53,31 @@ function belongsTo(entry: StoredRequest, userName: string | undefined): boolean 
   return entry.userName === undefined || entry.userName === userName;
 }
 
+type LockManagerLike = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
+
 /** Keeps the writes made offline and sends them again when the network is back. */
 @Injectable({ providedIn: 'root' })
 export class OfflineManager {
   private readonly http = inject(HttpClient);
-  private readonly store = inject(KeyValueStore);
+  private readonly queue = new QueueStore(inject(KeyValueStore));
   private readonly toasts = inject(ToastService);
   private readonly alerts = inject(AlertService);
+  private readonly translate = inject(TranslateService);
   private readonly users = inject(CurrentUserService);
   private readonly environments = inject(EnvironmentService);
+  private readonly tokens = inject(TokenRenewal);
+  private readonly baseUrl = inject(APP_CONFIG).baseUrl;
   /** Queue changes run one at a time, each on the queue the previous one left. */
   private queueTurn: Promise<unknown> = Promise.resolve();
-  /** Keys of the entries being replayed now. */
-  private readonly replaying = new Set<string>();
+  /** Replays of this tab run one after the other (the fallback where the platform has no cross-tab locks). */
+  private replayTurn: Promise<unknown> = Promise.resolve();
 
   /** Queues a write for the next replay and tells the user; rejects (after telling the user) when it could not be stored. */
   async storeRequest(url: string, type: string, options: StoredRequestOptions = {}, body?: unknown): Promise<void> {
     try {
       // Takes its turn now: writes are queued in the order they were made, even while a body is still being read.
       const entry = this.entryFor(url, type, options, body);
-      await this.changeQueue(async (queue) => ({ queue: appendEntry(queue, await entry), result: undefined }));
+      await this.inTurn(async () => this.queue.append(await entry));
     } catch (error) {
       console.error('OFFLINE MANAGER', 'STORE FAILURE', `${type} ${url}`, error);
       // Never confirm a write that was not kept.
@@ -74,8 +87,8 @@ export class OfflineManager {
     void this.toasts.showToast('LOGS.OFFLINE_MANAGER.STORE_REQUEST_SUCCESS', 'warning', 'top', 4000);
   }
 
-  getStoredRequests(): Promise<StoredRequest[]> {
-    return this.changeQueue((queue) => ({ result: queue }));
+  async getStoredRequests(): Promise<StoredRequest[]> {
+    return (await this.inTurn(() => this.queue.readAll())).map(({ entry }) => entry);
   }
 
   /** One replay per entry, each delivering exactly one outcome and never failing. */
@@ -111,52 +124,92 @@ export class OfflineManager {
   }
 
   /**
-   * Replays the signed-in user's entries in queue order, one after the other.
-   * Each entry stays in the store until its answer is in, so nothing is lost if
-   * the app closes mid-replay; those that got no answer, a time-out, a 429 or a
-   * server fault simply stay where they are.
+   * Replays the signed-in user's entries in queue order, one after the other,
+   * with a token renewed first. Each entry stays in the store until its answer
+   * is in, so nothing is lost if the app closes mid-replay. The replay stops at
+   * the first entry it keeps (no answer, refused token, time-out, 429, server
+   * fault), so what lies behind it stays behind it. Resolves once the replay has
+   * started (null when there is nothing to send); one replay at a time across tabs.
    */
-  async checkForEvents(): Promise<ReplayRun | null> {
-    const userName = this.users.currentUser?.userName;
-    const entries = await this.changeQueue((queue) => ({
-      result: queue.filter((entry) => belongsTo(entry, userName) && !this.replaying.has(replayKey(entry))),
-    }));
-    if (entries.length === 0) {
-      return null;
-    }
-    // A second Online while this run is going must not send the same writes again.
-    entries.forEach((entry) => this.replaying.add(replayKey(entry)));
-    return { done: this.replay(entries) };
+  checkForEvents(): Promise<ReplayRun | null> {
+    return new Promise<ReplayRun | null>((started, failed) => {
+      this.exclusively(async () => {
+        let entries: QueuedEntry[];
+        try {
+          // Read inside the lock: what another tab has just sent is gone.
+          const userName = this.users.currentUser?.userName;
+          entries = (await this.inTurn(() => this.queue.readAll())).filter(({ entry }) => belongsTo(entry, userName));
+        } catch (error) {
+          failed(error);
+          return;
+        }
+        // Signed out (a sign-out made offline waits for the network): nothing is anyone's to send now.
+        if (entries.length === 0 || !this.tokens.signedIn()) {
+          started(null);
+          return;
+        }
+        const done = this.replay(entries);
+        started({ done });
+        await done.catch(() => undefined);
+      }).catch(failed);
+    });
   }
 
-  private async replay(entries: StoredRequest[]): Promise<ReplaySummary> {
-    const outcomes = await lastValueFrom(
-      from(this.createRequests(entries)).pipe(
-        concatMap((request) => request.pipe(concatMap((outcome) => from(this.settle(outcome))))),
-        toArray(),
-      ),
-    );
+  private async replay(entries: QueuedEntry[]): Promise<ReplaySummary> {
+    if (!(await this.tokens.ensureFresh())) {
+      // Sent with a stale token, every entry would come back refused: keep them all for the next Online.
+      this.alerts.showError({ message: 'LOGS.OFFLINE_MANAGER.SIGN_ON_UNREACHABLE' });
+      return 'not-started';
+    }
+    const outcomes: ReplayOutcome[] = [];
+    const givenUp: StoredRequest[] = [];
+    const requests = this.createRequests(entries.map(({ entry }) => entry));
+    for (let i = 0; i < entries.length; i++) {
+      const outcome = await firstValueFrom(requests[i]);
+      outcomes.push(outcome);
+      const fate = fateOf(outcome, Date.now());
+      await this.inTurn(() => this.settle(entries[i], outcome, fate)).catch((error) => console.error('OFFLINE MANAGER', 'STORE FAILURE', error));
+      if (fate === 'given-up') {
+        givenUp.push(entries[i].entry);
+      }
+      if (fate === 'kept') {
+        break;
+      }
+    }
     const summary = summarize(outcomes);
     if (summary === 'success') {
       void this.toasts.showToast('LOGS.OFFLINE_MANAGER.ALL_REQUESTS_SUCCESS', 'qdl-success', 'top', 3000);
-    } else if (summary === 'some-failed') {
-      this.alerts.showError({ message: 'LOGS.OFFLINE_MANAGER.SOME_REQUESTS_FAILURE' });
-    } else if (summary === 'all-failed') {
-      this.alerts.showError({ message: 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE' });
+    } else if (summary === 'some-failed' || summary === 'all-failed') {
+      const key = summary === 'some-failed' ? 'LOGS.OFFLINE_MANAGER.SOME_REQUESTS_FAILURE' : 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE';
+      this.alerts.showError({ message: givenUp.length > 0 ? this.givenUpMessage(key, givenUp) : key });
     }
     return summary;
   }
 
-  /** An answered entry leaves the store; a kept one stays in its place. */
-  private async settle(outcome: ReplayOutcome): Promise<ReplayOutcome> {
-    const key = replayKey(outcome.request);
-    if (!outcome.keep) {
-      await this.changeQueue((queue) => ({ queue: withoutFirst(queue, key), result: undefined })).catch((error) =>
-        console.error('OFFLINE MANAGER', 'STORE FAILURE', error),
-      );
+  /** A sent, refused or given-up entry leaves the store; a kept one stays in its place, one attempt older. */
+  private async settle({ key, entry }: QueuedEntry, outcome: ReplayOutcome, fate: EntryFate): Promise<void> {
+    if (fate !== 'kept') {
+      await this.queue.remove(key);
+    } else if (outcome.value === false) {
+      await this.queue.replace(key, { ...entry, attempts: (entry.attempts ?? 0) + 1 });
     }
-    this.replaying.delete(key);
-    return outcome;
+  }
+
+  /** The summary, then the writes given up, each as its method and address (which are outside text). */
+  private givenUpMessage(summaryKey: string, givenUp: StoredRequest[]): string {
+    const t = (key: string) => translateText(this.translate, key);
+    const lines = givenUp.map((entry) => `${escapeHtml(entry.type)} ${escapeHtml(this.describe(entry.url))}`);
+    return `${t(summaryKey)}<br><br>${t('LOGS.OFFLINE_MANAGER.REQUESTS_GIVEN_UP')}<br>${lines.join('<br>')}`;
+  }
+
+  private describe(url: string): string {
+    let path = url.startsWith(this.baseUrl) ? url.slice(this.baseUrl.length) : url;
+    try {
+      path = decodeURIComponent(path);
+    } catch {
+      // Shown as stored.
+    }
+    return path;
   }
 
   private async entryFor(url: string, type: string, options: StoredRequestOptions, body: unknown): Promise<StoredRequest> {
@@ -182,27 +235,19 @@ export class OfflineManager {
     return entry;
   }
 
-  private changeQueue<T>(
-    change: (queue: StoredRequest[]) => { queue?: StoredRequest[]; result: T } | Promise<{ queue?: StoredRequest[]; result: T }>,
-  ): Promise<T> {
-    const turn = this.queueTurn.then(async () => {
-      const { queue, result } = await change(parseQueue(await this.store.get<unknown>(STORED_REQUESTS_KEY)));
-      if (queue) {
-        await this.store.set(STORED_REQUESTS_KEY, JSON.stringify(queue));
-      }
-      return result;
-    });
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const turn = this.queueTurn.then(change);
     this.queueTurn = turn.catch(() => undefined);
     return turn;
   }
-}
 
-// Ids are short random texts: with the time, method and address they tell entries apart.
-function replayKey(entry: StoredRequest): string {
-  return [entry.id, entry.time, entry.type, entry.url].join('\u0000');
-}
-
-function withoutFirst(queue: StoredRequest[], key: string): StoredRequest[] {
-  const index = queue.findIndex((entry) => replayKey(entry) === key);
-  return index < 0 ? queue : [...queue.slice(0, index), ...queue.slice(index + 1)];
+  private exclusively(work: () => Promise<void>): Promise<void> {
+    const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+    if (locks) {
+      return locks.request(REPLAY_LOCK, work);
+    }
+    const turn = this.replayTurn.then(work);
+    this.replayTurn = turn.catch(() => undefined);
+    return turn;
+  }
 }

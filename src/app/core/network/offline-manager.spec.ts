@@ -13,9 +13,13 @@ import { CurrentUserService } from '../user/current-user.service';
 import { NetworkService } from './network.service';
 import { OfflineManager } from './offline-manager.service';
 import { APP_INTERCEPTORS } from '../http/interceptors';
+import { TokenRenewal } from '../auth/token-renewal';
+import { FakeKeyValueStore } from '../native/key-value-store.fake';
+import { ENTRY_KEY_PREFIX, QueueStore } from './queue-store';
 import {
+  MAX_ENTRY_AGE_MS,
   STORED_REQUESTS_KEY,
-  appendEntry,
+  fateOf,
   formDataToStored,
   isWorthRetrying,
   storedToFormData,
@@ -31,7 +35,8 @@ const entry = (fields: Partial<StoredRequest> = {}): StoredRequest => ({
   type: 'PUT',
   options: {},
   body: { rl: 1 },
-  time: 1,
+  // Made just now: an entry older than a week is given up when it fails.
+  time: Date.now(),
   id: 'abcde',
   ...fields,
 });
@@ -45,8 +50,33 @@ describe('queue rules', () => {
     { case: 'another site keeps both', queue: [entry({ time: 1, options: { headers: { 'Request-Environment-Id': '7' } } })], next: entry({ time: 2, options: { headers: { 'Request-Environment-Id': '12' } } }), times: [1, 2] },
     { case: 'another user keeps both', queue: [entry({ time: 1, userName: 'alba' })], next: entry({ time: 2, userName: 'bruno' }), times: [1, 2] },
     { case: 'two bodiless increments leave one', queue: [entry({ body: undefined, time: 1 })], next: entry({ body: undefined, time: 2 }), times: [2] },
-  ])('$case', ({ queue, next, times }) => {
-    expect(appendEntry(queue, next).map((e) => e.time)).toEqual(times);
+  ])('$case', async ({ queue, next, times }) => {
+    const store = new QueueStore(new FakeKeyValueStore());
+    for (const stored of [...queue, next]) {
+      await store.append(stored);
+    }
+    expect((await store.readAll()).map(({ entry }) => entry.time)).toEqual(times);
+  });
+
+  it('keeps each entry under its own key, in order, and leaves the others untouched by an append', async () => {
+    const kv = new FakeKeyValueStore();
+    const store = new QueueStore(kv);
+    // A clock set back must not put a later write ahead of an earlier one.
+    await store.append(entry({ url: `${API}/a`, time: 50, id: 'aaaaa' }));
+    await store.append(entry({ url: `${API}/b`, time: 10, id: 'bbbbb' }));
+    const set = vi.spyOn(kv, 'set');
+    await store.append(entry({ url: `${API}/c`, time: 60, id: 'ccccc' }));
+    expect(set.mock.calls.map(([key]) => key)).toEqual([`${ENTRY_KEY_PREFIX}0000000000000060-ccccc`]);
+    expect((await new QueueStore(kv).readAll()).map(({ entry }) => entry.url)).toEqual([`${API}/a`, `${API}/b`, `${API}/c`]);
+  });
+
+  it('moves a queue kept as one text by the earlier version, once, ahead of later writes', async () => {
+    const kv = new FakeKeyValueStore();
+    kv.data.set(STORED_REQUESTS_KEY, JSON.stringify([entry({ url: `${API}/old1`, time: 5 }), entry({ url: `${API}/old2`, time: 5, id: 'fghij' })]));
+    const store = new QueueStore(kv);
+    await store.append(entry({ url: `${API}/new`, time: 1 }));
+    expect(kv.data.has(STORED_REQUESTS_KEY)).toBe(false);
+    expect((await new QueueStore(kv).readAll()).map(({ entry }) => entry.url)).toEqual([`${API}/old1`, `${API}/old2`, `${API}/new`]);
   });
 
   it.each([
@@ -55,8 +85,8 @@ describe('queue rules', () => {
     [429, true],
     [500, true],
     [503, true],
+    [401, true],
     [400, false],
-    [401, false],
     [404, false],
     [409, false],
     [417, false],
@@ -66,6 +96,21 @@ describe('queue rules', () => {
 
   it('an error that is no answer of the service (token renewal failed) is worth another try', () => {
     expect(isWorthRetrying(new Error('token'))).toBe(true);
+  });
+
+  const DAY = 24 * 60 * 60 * 1000;
+  const NOW = 100 * DAY;
+  it.each([
+    { answer: 'success', value: true, keep: false, attempts: 4, age: 8 * DAY, fate: 'sent' },
+    { answer: 'a refusal (400, 404, 409, 417)', value: false, keep: false, attempts: 0, age: 0, fate: 'dropped' },
+    { answer: 'a retryable failure', value: false, keep: true, attempts: 0, age: 0, fate: 'kept' },
+    { answer: 'a retryable failure, fourth time kept before', value: false, keep: true, attempts: 3, age: 0, fate: 'kept' },
+    { answer: 'a retryable failure, fifth time', value: false, keep: true, attempts: 4, age: 0, fate: 'given-up' },
+    { answer: 'a retryable failure, just under seven days old', value: false, keep: true, attempts: 0, age: MAX_ENTRY_AGE_MS, fate: 'kept' },
+    { answer: 'a retryable failure, older than seven days', value: false, keep: true, attempts: 0, age: MAX_ENTRY_AGE_MS + 1, fate: 'given-up' },
+    { answer: 'not sent (network gone again), however old', value: null, keep: true, attempts: 4, age: 30 * DAY, fate: 'kept' },
+  ])('$answer: $fate', ({ value, keep, attempts, age, fate }) => {
+    expect(fateOf({ value, keep, request: entry({ attempts, time: NOW - age }) }, NOW)).toBe(fate);
   });
 
   const out = (value: boolean | null): ReplayOutcome => ({ value, keep: value !== true, request: entry() });
@@ -104,13 +149,16 @@ describe('OfflineManager', () => {
   let user: Partial<CurrentUser> | undefined;
   let toasts: ReturnType<typeof vi.fn>;
   let errors: ReturnType<typeof vi.fn>;
+  let renewal: { ensureFresh: ReturnType<typeof vi.fn>; signedIn: ReturnType<typeof vi.fn> };
 
   beforeEach(async () => {
     fakes = createTestFakes();
+    renewal = { ensureFresh: vi.fn(async () => true), signedIn: vi.fn(() => true) };
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment(fakes),
         { provide: LocalStore, useValue: new FakeLocalStore() },
+        { provide: TokenRenewal, useValue: renewal },
         provideHttpClient(withInterceptors([...APP_INTERCEPTORS])),
         provideHttpClientTesting(),
       ],
@@ -127,6 +175,7 @@ describe('OfflineManager', () => {
   afterEach(() => backend.verify());
 
   const queue = () => manager.getStoredRequests();
+  /** Seeds the queue the way the earlier version kept it: one text under "storedreq" (moved on first use). */
   const seed = (entries: StoredRequest[]) => fakes.store.data.set(STORED_REQUESTS_KEY, JSON.stringify(entries));
   const toastKeys = () => toasts.mock.calls.map((c) => c[0]);
   const errorKeys = () => errors.mock.calls.map((c) => c[0].message);
@@ -149,7 +198,7 @@ describe('OfflineManager', () => {
   const dropped = (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 });
 
   describe('storeRequest', () => {
-    it('records the write with its site and user, then confirms it', async () => {
+    it('records the write with its site and user under a key of its own, then confirms it', async () => {
       TestBed.inject(EnvironmentService).updateCurrentEnvironment({ id: 12, name: 'Lyon' });
       await manager.storeRequest(`${API}/counter`, 'PUT', { params: { n: ['1'] } });
 
@@ -162,7 +211,9 @@ describe('OfflineManager', () => {
         userName: 'alba',
       });
       expect(stored.id).toMatch(/^[a-z]{1,5}$/);
-      expect(typeof fakes.store.data.get(STORED_REQUESTS_KEY)).toBe('string');
+      expect([...fakes.store.data.keys()].filter((key) => key.startsWith(STORED_REQUESTS_KEY))).toEqual([
+        expect.stringMatching(new RegExp(`^${ENTRY_KEY_PREFIX}\\d{16}-${stored.id}$`)),
+      ]);
       expect(toasts.mock.calls).toEqual([['LOGS.OFFLINE_MANAGER.STORE_REQUEST_SUCCESS', 'warning', 'top', 4000]]);
     });
 
@@ -197,6 +248,7 @@ describe('OfflineManager', () => {
       fakes.store.data.set(STORED_REQUESTS_KEY, { not: 'a text' });
       expect(await manager.checkForEvents()).toBeNull();
       expect([toastKeys(), errorKeys()]).toEqual([[], []]);
+      expect(renewal.ensureFresh).not.toHaveBeenCalled();
     });
 
     it('keeps each entry stored until its answer is in, replays in order, and confirms success', async () => {
@@ -216,22 +268,83 @@ describe('OfflineManager', () => {
       expect(await queue()).toEqual([]);
     });
 
+    // Answers for the entries a, b, c in turn; a kept entry ends the replay, so what lies behind it is never sent.
     it.each([
       { case: 'one refused (400)', answers: [ok, status(400), ok], alert: 'SOME_REQUESTS_FAILURE', left: [] },
       { case: 'one refused (404)', answers: [ok, status(404), ok], alert: 'SOME_REQUESTS_FAILURE', left: [] },
-      { case: 'one server fault (500)', answers: [ok, status(500), ok], alert: 'SOME_REQUESTS_FAILURE', left: ['b'] },
-      { case: 'one time-out (408)', answers: [ok, status(408), ok], alert: 'SOME_REQUESTS_FAILURE', left: ['b'] },
-      { case: 'one too many (429)', answers: [ok, status(429), ok], alert: 'SOME_REQUESTS_FAILURE', left: ['b'] },
-      { case: 'one without answer', answers: [ok, dropped, ok], alert: 'SOME_REQUESTS_FAILURE', left: ['b'] },
-      { case: 'all failing', answers: [status(400), dropped, status(503)], alert: 'ALL_REQUESTS_FAILURE', left: ['b', 'c'] },
-    ])('$case: the summary alert, and only retryable entries stay', async ({ answers, alert, left }) => {
+      { case: 'one server fault (500)', answers: [ok, status(500)], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
+      { case: 'one time-out (408)', answers: [ok, status(408)], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
+      { case: 'one too many (429)', answers: [ok, status(429)], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
+      { case: 'one refused token (401)', answers: [ok, status(401)], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
+      { case: 'one without answer', answers: [ok, dropped], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
+      { case: 'the first without answer', answers: [dropped], alert: 'ALL_REQUESTS_FAILURE', left: ['a', 'b', 'c'] },
+      { case: 'a refusal, then a server fault', answers: [status(400), status(503)], alert: 'ALL_REQUESTS_FAILURE', left: ['b', 'c'] },
+    ])('$case: the summary alert, and the order of what stays holds', async ({ answers, alert, left }) => {
       seed(['a', 'b', 'c'].map((name) => entry({ url: `${API}/${name}` })));
       const run = await manager.checkForEvents();
       await answer(...answers);
       await run!.done;
-      expect(errorKeys()).toEqual([`LOGS.OFFLINE_MANAGER.${alert}`]);
+      expect(backend.match(() => true), 'nothing sent past a kept entry').toEqual([]);
+      expect(errorKeys().filter((key) => key.startsWith('LOGS.'))).toEqual([`LOGS.OFFLINE_MANAGER.${alert}`]);
       expect(toastKeys()).toEqual([]);
       expect((await queue()).map((e) => e.url)).toEqual(left.map((name) => `${API}/${name}`));
+    });
+
+    it('the next replay starts again from the kept entry, then goes on in order', async () => {
+      seed(['a', 'b'].map((name) => entry({ url: `${API}/${name}` })));
+      const first = await manager.checkForEvents();
+      await answer(dropped);
+      await first!.done;
+      const second = await manager.checkForEvents();
+      const sent = await answer(ok, ok);
+      expect(await second!.done).toBe('success');
+      expect(sent.map((r) => r.request.url)).toEqual([`${API}/a`, `${API}/b`]);
+    });
+
+    it('an entry that keeps failing is given up on its fifth replay; the alert names it, escaped, and the rest goes', async () => {
+      seed([entry({ url: `${API}/tyres/7/<b>rl</b>`, type: 'POST', attempts: 4 }), entry({ url: `${API}/b` })]);
+      const run = await manager.checkForEvents();
+      await answer(status(503), ok);
+      expect(await run!.done).toBe('some-failed');
+      expect(await queue()).toEqual([]);
+      const message: string = errors.mock.calls.at(-1)![0].message;
+      expect(message).toContain('LOGS.OFFLINE_MANAGER.REQUESTS_GIVEN_UP');
+      expect(message).toContain('POST /tyres/7/&lt;b&gt;rl&lt;/b&gt;');
+      expect(message).not.toContain('<b>');
+    });
+
+    it('counts the replays that kept an entry', async () => {
+      seed([entry({ url: `${API}/a` })]);
+      for (let replay = 1; replay <= 2; replay++) {
+        const run = await manager.checkForEvents();
+        await answer(status(502));
+        await run!.done;
+      }
+      expect((await queue()).map((e) => e.attempts)).toEqual([2]);
+    });
+
+    it('renews the token first; when that fails nothing is sent, every entry stays, and the user is told once', async () => {
+      seed(['a', 'b', 'c'].map((name) => entry({ url: `${API}/${name}` })));
+      renewal.ensureFresh.mockResolvedValueOnce(false);
+      const run = await manager.checkForEvents();
+      expect(await run!.done).toBe('not-started');
+      backend.expectNone(() => true);
+      expect(errorKeys()).toEqual(['LOGS.OFFLINE_MANAGER.SIGN_ON_UNREACHABLE']);
+      expect((await queue()).map((e) => [e.url, e.attempts])).toEqual(['a', 'b', 'c'].map((name) => [`${API}/${name}`, undefined]));
+
+      const again = await manager.checkForEvents();
+      await answer(ok, ok, ok);
+      expect(await again!.done).toBe('success');
+      expect(renewal.ensureFresh).toHaveBeenCalledTimes(2);
+    });
+
+    it('sends nothing and says nothing while nobody is signed in (a sign-out made offline)', async () => {
+      seed([entry()]);
+      renewal.signedIn.mockReturnValue(false);
+      expect(await manager.checkForEvents()).toBeNull();
+      backend.expectNone(() => true);
+      expect([toastKeys(), errorKeys()]).toEqual([[], []]);
+      expect(await queue()).toHaveLength(1);
     });
 
     it('a named refusal shows its own alert before the summary', async () => {
@@ -248,9 +361,11 @@ describe('OfflineManager', () => {
     it('does not send an entry twice when Online comes again during a replay', async () => {
       seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b` })]);
       const run = await manager.checkForEvents();
-      expect(await manager.checkForEvents()).toBeNull();
+      // Waits for the first replay, then finds nothing left.
+      const second = manager.checkForEvents();
       const sent = await answer(ok, ok);
       await run!.done;
+      expect(await second).toBeNull();
       expect(sent.map((r) => r.request.url)).toEqual([`${API}/a`, `${API}/b`]);
     });
 
@@ -301,15 +416,18 @@ describe('OfflineManager', () => {
       expect(new Uint8Array(await (body.get('photos') as File).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     });
 
-    it('an entry not sent because the network went again stays in place and counts neither way', async () => {
-      seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b` })]);
+    it('an entry not sent because the network went again stays in place, counts neither way, and ends the replay', async () => {
+      seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b` }), entry({ url: `${API}/c` })]);
       const run = await manager.checkForEvents();
       await answer((request) => {
         fakes.network.setConnected(false);
         request.flush('done');
       });
       expect(await run!.done).toBe('success');
-      expect((await queue()).map((e) => e.url)).toEqual([`${API}/b`]);
+      expect((await queue()).map((e) => [e.url, e.attempts])).toEqual([
+        [`${API}/b`, undefined],
+        [`${API}/c`, undefined],
+      ]);
     });
   });
 });

@@ -29,6 +29,8 @@ export interface StoredRequest {
   id: string;
   /** Who made the write: only that user's session replays it. */
   userName?: string;
+  /** Replays that kept this entry for a later try. */
+  attempts?: number;
 }
 
 /** The outcome of one replay: value null when the network went again and the entry was not sent. */
@@ -39,7 +41,35 @@ export interface ReplayOutcome {
   request: StoredRequest;
 }
 
-export type ReplaySummary = 'none' | 'success' | 'some-failed' | 'all-failed';
+/** What becomes of an entry after its replay. */
+export type EntryFate = 'sent' | 'kept' | 'dropped' | 'given-up';
+
+/** 'not-started': the token could not be renewed, nothing was sent. */
+export type ReplaySummary = 'none' | 'success' | 'some-failed' | 'all-failed' | 'not-started';
+
+/** An entry that could not be sent this many times, or this old, stops holding the queue. */
+export const MAX_REPLAY_ATTEMPTS = 5;
+export const MAX_ENTRY_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * The fate of an entry from its outcome: a refusal drops it, a failure worth
+ * another try keeps it (and stops the replay, so the order holds) until it has
+ * been kept through the attempts allowed or is too old.
+ */
+export function fateOf(outcome: ReplayOutcome, now: number): EntryFate {
+  if (outcome.value === true) {
+    return 'sent';
+  }
+  if (!outcome.keep) {
+    return 'dropped';
+  }
+  if (outcome.value === null) {
+    // Not sent at all: the network went again. That is no attempt.
+    return 'kept';
+  }
+  const attempts = (outcome.request.attempts ?? 0) + 1;
+  return attempts >= MAX_REPLAY_ATTEMPTS || now - outcome.request.time > MAX_ENTRY_AGE_MS ? 'given-up' : 'kept';
+}
 
 /** The queue as stored; an absent key, a value that is no text, or a broken text is an empty queue. */
 export function parseQueue(stored: unknown): StoredRequest[] {
@@ -66,23 +96,18 @@ export function isTwin(a: StoredRequest, b: StoredRequest): boolean {
   );
 }
 
-/** Appends an entry; a twin of the last entry is replaced by it. */
-export function appendEntry(queue: StoredRequest[], entry: StoredRequest): StoredRequest[] {
-  const last = queue.at(-1);
-  const kept = last && isTwin(last, entry) ? queue.slice(0, -1) : queue;
-  return [...kept, entry];
-}
-
 /**
- * Whether a write that failed may still succeed later: no answer at all,
- * a time-out, too many requests, a server fault. Any other refusal is final.
+ * Whether a write that failed may still succeed later: no answer at all, a
+ * refused token, a time-out, too many requests, a server fault. Any other
+ * refusal is final.
  */
 export function isWorthRetrying(failure: unknown): boolean {
   if (!(failure instanceof HttpErrorResponse)) {
     return true;
   }
   const status = failure.status;
-  return status === 0 || status === 408 || status === 429 || status >= 500;
+  // 401: the token was refused; a renewed one may well be accepted.
+  return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
 }
 
 /** The message at the end of a replay; entries not sent because the network went again count neither way. */
