@@ -28,9 +28,10 @@ import { errorInterceptor } from '../src/app/core/http/error.interceptor';
 import { headersInterceptor } from '../src/app/core/http/headers.interceptor';
 import { offlineInterceptor } from '../src/app/core/http/offline.interceptor';
 import { paramsCleanerInterceptor } from '../src/app/core/http/params-cleaner.interceptor';
-import { MemoryKeyValueStore } from '../src/app/core/native/fakes';
+import { FakeKeyValueStore } from '../src/app/core/native/key-value-store.fake';
 import { KeyValueStore } from '../src/app/core/native/key-value-store.adapter';
-import { LocalStore, MemoryLocalStore } from '../src/app/core/native/local-store.adapter';
+import { LocalStore } from '../src/app/core/native/local-store.adapter';
+import { FakeLocalStore } from '../src/app/core/native/local-store.fake';
 import { NetworkStatus } from '../src/app/core/network/network-status';
 import { NetworkService } from '../src/app/core/network/network.service';
 import { OfflineManager } from '../src/app/core/network/offline-manager.service';
@@ -126,8 +127,8 @@ async function run(COUNT: number, takeReceived: () => number[]): Promise<Figures
       core.provideZonelessChangeDetection(),
       { provide: APP_CONFIG, useValue: { ...environment, baseUrl: API } },
       http.provideHttpClient(http.withFetch(), http.withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, bearer])),
-      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      { provide: LocalStore, useValue: new MemoryLocalStore() },
+      { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+      { provide: LocalStore, useValue: new FakeLocalStore() },
       { provide: NetworkService, useValue: { getCurrentNetworkStatus: () => status, statusRead: true, ready: Promise.resolve() } },
       { provide: PlatformService, useValue: { getVersionCode: () => of(undefined), showUpgradeConfirmationModal: () => undefined } },
       { provide: ToastService, useValue: { showToast: (key: string) => void shown.push(key) } },

@@ -171,8 +171,8 @@ describe('request pipeline', () => {
       TestBed.configureTestingModule({
         providers: [
           provideTestEnvironment(fakes),
-          { provide: LocalStore, useValue: new MemoryLocalStore() },
-          provideHttpClient(withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor])),
+          { provide: LocalStore, useValue: new FakeLocalStore() },
+          provideHttpClient(withInterceptors([...APP_INTERCEPTORS])),
           provideHttpClientTesting(),
         ],
       });
