@@ -9,4 +9,8 @@ export const APP_ROUTES: Routes = [
   { path: 'menu', loadChildren: () => import('./menu/menu.routes').then((m) => m.MENU_ROUTES) },
   { path: 'bluetooth', loadChildren: () => import('./devices/bluetooth.routes').then((m) => m.BLUETOOTH_ROUTES) },
   { path: 'print', loadChildren: () => import('./devices/printers/print.routes').then((m) => m.PRINT_ROUTES) },
+  {
+    path: 'activities/:modeUrl/states/:stateId/batches/:batchId',
+    loadChildren: () => import('./activities/batch-details/batch-details.routes').then((m) => m.BATCH_DETAILS_ROUTES),
+  },
 ];
