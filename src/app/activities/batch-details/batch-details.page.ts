@@ -221,7 +221,7 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
             <ion-buttons slot="start">
               <ion-button id="orderFilterButton" fill="outline" (click)="openOrderFilter()">
                 <ion-icon slot="start" name="filter-outline" aria-hidden="true" />
-                <ion-chip class="filter-count">{{ orderFilterDisplay().count }}</ion-chip>
+                <ion-chip class="filter-count" color="qdl-info">{{ orderFilterDisplay().count }}</ion-chip>
                 <ion-icon slot="end" name="chevron-down" aria-hidden="true" />
               </ion-button>
             </ion-buttons>

@@ -34,7 +34,7 @@ import { BatchTireListItemComponent } from './batch-tire-list-item.component';
   `,
   styles: `
     .extras-header {
-      --background: var(--ion-color-step-100, #f2f2f2);
+      --background: rgba(var(--ion-color-medium-rgb, 146, 148, 156), 0.15);
       font-weight: bold;
     }
   `,
