@@ -4,7 +4,7 @@ import { BehaviorSubject, combineLatest, map, type Observable } from 'rxjs';
 import type { BatchOrder } from '../batch';
 import { BatchService } from '../batch.service';
 import { filterOrders, getOrders, isNotScannedOrder, isScannedOrder, ordersOfType, type OrderFilterType } from './order-matching';
-import { OrderFilterTypeModalComponent, type OrderFilterCounts } from './order-filter-type-modal.component';
+import type { OrderFilterCounts } from './order-filter-type-modal.component';
 
 export interface OrderFilterDisplay {
   type: OrderFilterType;
@@ -69,6 +69,8 @@ export class BatchOrdersService {
       scanned: orders.filter(isScannedOrder).length,
       notScanned: orders.filter(isNotScannedOrder).length,
     };
+    // Loaded when first asked for: the service itself is also used where no modal is shown.
+    const { OrderFilterTypeModalComponent } = await import('./order-filter-type-modal.component');
     const modal = await this.modals.create({
       component: OrderFilterTypeModalComponent,
       componentProps: { currentType: this.filterType.value, counts },
