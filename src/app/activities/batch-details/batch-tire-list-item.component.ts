@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, type OnInit } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -91,7 +91,7 @@ export function retreadLine(tyre: Tyre): string | undefined {
     }
   `,
 })
-export class BatchTireListItemComponent {
+export class BatchTireListItemComponent implements OnInit {
   private readonly tires = inject(TireService);
   private readonly labels = inject(TirePrintService);
   private readonly modals = inject(ModalController);
@@ -109,12 +109,15 @@ export class BatchTireListItemComponent {
   readonly enabled = computed(() => this.tire().valid === true || this.valid());
   readonly canRemove = computed(() => this.enabled() && !(this.mode().incoming && this.mode().type === 'QUANDREL'));
   readonly retread = computed(() => retreadLine(this.tire()));
-  private documents?: Document[];
+  /** The certificates: every document but invoices, as the tyre had them when the row was made. */
+  private certificates: Document[] = [];
 
-  /** The certificates: every document but invoices, as the tyre had them when the row first asked. */
-  get certificates(): Document[] {
-    this.documents ??= (this.tire().documents ?? []).filter((document) => document.documentType !== DocumentType.INVOICE);
-    return this.documents;
+  constructor() {
+    addIcons({ add, camera, close, print });
+  }
+
+  ngOnInit(): void {
+    this.certificates = (this.tire().documents ?? []).filter((document) => document.documentType !== DocumentType.INVOICE);
   }
 
   checkFiles(): void {
