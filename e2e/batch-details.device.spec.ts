@@ -95,3 +95,15 @@ test('tyre row actions: a photo is uploaded for the tyre and its label goes to t
   await row.locator('.print-option').click();
   await expect.poll(() => page.evaluate(() => window.corvaneFakes!.ble.writes.length)).toBeGreaterThan(writes);
 });
+
+test('side menu: the batch documents open in their list', async ({ page }) => {
+  await openBatchDetails(page, MAKER_RECEIPT_NEARLY_DONE);
+  await page.locator('#batchMenuButton').click();
+  await expect(page.locator('#documentsButton')).toBeVisible();
+  await expect(page.locator('#unloadingReportButton')).toBeVisible();
+  // A maker receipt does not print all its labels.
+  await expect(page.locator('#printAllButton')).toHaveCount(0);
+  await screenshotBothThemes(page, 'batch-details-menu');
+  await page.locator('#documentsButton').click();
+  await expect(page.locator('ion-modal.certificate-modal app-document-modal')).toBeVisible();
+});

@@ -164,3 +164,48 @@ test('tyre rows: removing a scanned tyre lowers its order and reloads the batch;
   await otherRow.locator('.damage-option').click();
   await refused;
 });
+
+/** Airline delivery, "To prepare": an outgoing mode, so orders show their racks. */
+const AIRLINE_DELIVERY_TO_PREPARE = '/activities/airline-delivery/states/12011/batches/4';
+
+test('orders: the filter modal narrows the list, the rack button shows an order racks, the alley search narrows them', async ({ page }) => {
+  const batch = await openBatchDetails(page, AIRLINE_DELIVERY_TO_PREPARE);
+  const lines = page.locator('.order-line');
+  await expect(lines).toHaveCount(batch.commandQuandrelList.length);
+
+  await page.locator('#orderFilterButton').click();
+  const modal = page.locator('ion-modal app-filter-modal');
+  await expect(modal.locator('#orderFilter_all ion-chip')).toHaveText(String(batch.commandQuandrelList.length));
+  await expect(modal.locator('#orderFilter_scanned ion-chip')).toHaveText('0');
+  await screenshotBothThemes(page, 'batch-details-order-filter');
+  await modal.locator('#orderFilter_scanned').click();
+  await expect(lines).toHaveCount(0);
+  await expect(page.locator('#noOrders')).toBeVisible();
+  await page.locator('#orderFilterButton').click();
+  await page.locator('ion-modal app-filter-modal #orderFilter_all').click();
+  await expect(lines).toHaveCount(batch.commandQuandrelList.length);
+
+  const withRacks = batch.commandQuandrelList.find((order) => order.racks.length > 0)!;
+  await orderLine(page, withRacks).locator('.order-racks').click();
+  const rackAlert = page.locator('ion-alert.rack-modal');
+  await expect(rackAlert.locator('.alert-title')).toHaveText(`${withRacks.pn.size} - 0/${withRacks.quantity}`);
+  await expect(rackAlert.locator('.rack-ref')).toHaveText(withRacks.racks.map((rack) => rack.rack));
+  await screenshotBothThemes(page, 'batch-details-rack-alert');
+  await rackAlert.locator('#rackAlertOkButton').click();
+  // The rack button opens no order.
+  await expect(page.locator('.order-tyres')).toHaveCount(0);
+
+  await page.locator('ion-segment-button[value="rack_location"]').click();
+  const racks = page.locator('.rack-line ion-label');
+  const all = await racks.count();
+  expect(all).toBeGreaterThan(0);
+  await page.locator('#alleySearchbar input').fill('B04');
+  await expect(async () => {
+    const shown = await racks.allTextContents();
+    expect(shown.length).toBeLessThan(all);
+    expect(shown.every((rack) => /^(B03|B04)/i.test(rack.trim()))).toBe(true);
+  }).toPass();
+  await screenshotBothThemes(page, 'batch-details-rack-location');
+  await page.locator('#alleySearchbar input').fill('Z9');
+  await expect(racks).toHaveCount(all);
+});

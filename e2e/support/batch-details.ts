@@ -14,6 +14,7 @@ export interface BatchOrderReply {
   quantity: number;
   quantityScanned: number;
   tyreCustomer: { code: string };
+  racks: { rack: string; quantity: number }[];
 }
 
 /** The header line of an order in the orders section. */
