@@ -309,6 +309,9 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
       margin-left: 4px;
       color: var(--ion-color-qdl-info);
     }
+    ion-segment-button {
+      --color: var(--ion-toolbar-color, var(--ion-text-color));
+    }
     ion-segment-button ion-badge {
       margin-top: 2px;
     }

@@ -49,7 +49,7 @@ export interface OrderFilterCounts {
             (click)="choose(line.value)"
           >
             <ion-label>{{ line.label | translate }}</ion-label>
-            <ion-chip slot="end">{{ line.count(counts()) }}</ion-chip>
+            <ion-chip slot="end" color="qdl-info">{{ line.count(counts()) }}</ion-chip>
           </ion-item>
         }
       </ion-list>
