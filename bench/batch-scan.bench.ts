@@ -20,7 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BehaviorSubject, filter, firstValueFrom, skip } from 'rxjs';
+import { BehaviorSubject, firstValueFrom, skip } from 'rxjs';
 import { BatchService } from '../src/app/activities/batch.service';
 import type { Batch, BatchOrder, BatchScanResult } from '../src/app/activities/batch';
 import { BatchOrdersService } from '../src/app/activities/batch-details/batch-orders.service';
@@ -143,7 +143,7 @@ async function run(orderCount: number): Promise<{ reply: number; redraw: number;
     const reply = await firstValueFrom(batches.scanTire(1, tyre.id!));
     const replied = performance.now();
     // What the screen does with a reply: count it, publish the batch with its counts once, redraw.
-    const rebuilt = firstValueFrom(ordersService.filteredOrders$.pipe(skip(1), filter(() => true)));
+    const rebuilt = firstValueFrom(ordersService.filteredOrders$.pipe(skip(1)));
     const latest = batches.currentBatch!;
     countScanReply(latest, ordersService.orders, reply, { extraMode: false, wasValid: tyre.valid === true });
     batches.refreshCurrentBatch({ ...latest, nbOfCheckedTyres: reply.scannedTyres, nbOfTyres: reply.totalTyres });
