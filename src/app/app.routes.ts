@@ -21,4 +21,8 @@ export const APP_ROUTES: Routes = [
     loadChildren: () => import('./tires/reject-details/tire-reject-details.routes').then((m) => m.TIRE_REJECT_DETAILS_ROUTES),
   },
   { path: 'double-sn-tires', loadChildren: () => import('./tires/double-sn/double-sn-tires.routes').then((m) => m.DOUBLE_SN_TIRES_ROUTES) },
+  {
+    path: 'activities/:modeUrl/states/:stateId/batches/:batchId',
+    loadChildren: () => import('./activities/batch-details/batch-details.routes').then((m) => m.BATCH_DETAILS_ROUTES),
+  },
 ];

@@ -1,0 +1,232 @@
+import type { Tyre } from '../../tires/tyre';
+import { CommandType, type Batch, type BatchOrder, type BatchScanResult, type OrderRack } from '../batch';
+
+/** The kind of stock a tyre is for an order of that kind: a "Mixed" order takes any. */
+export function getTireStock(commandType: string | undefined, tyre: Tyre): string {
+  if (commandType === CommandType.MIXED) {
+    return CommandType.MIXED;
+  }
+  if (tyre.newTyreType === undefined || tyre.newTyreType === null || tyre.newTyreType === '') {
+    return CommandType.RETREAD;
+  }
+  return tyre.newTyreType === CommandType.OEM ? CommandType.OEM : CommandType.NEW;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/** The code-size class: whole thousands, cut towards zero. */
+function codeSizeClass(codesize: number | undefined): number | undefined {
+  return typeof codesize === 'number' && Number.isFinite(codesize) ? Math.trunc(codesize / 1000) : undefined;
+}
+
+/** Same customer, same part (number or code-size class) and same kind. */
+export function orderMatches(order: BatchOrder, tyre: Tyre): boolean {
+  if (!tyre.tyreCustomer || !tyre.pndto || !sameValue(order.tyreCustomer?.id, tyre.tyreCustomer.id)) {
+    return false;
+  }
+  const samePart = order.commandByCodesize
+    ? sameValue(codeSizeClass(order.pn?.codesize), codeSizeClass(tyre.pndto.codesize))
+    : sameValue(order.pn?.id, tyre.pndto.id);
+  return samePart && order.commandType === getTireStock(order.commandType, tyre);
+}
+
+/** The first order, in the orders' display order, that takes the tyre. */
+export function findMatchingOrder(orders: readonly BatchOrder[], tyre: Tyre): BatchOrder | undefined {
+  return orders.find((order) => orderMatches(order, tyre));
+}
+
+function compareTexts(a: string | undefined | null, b: string | undefined | null): number {
+  const missingA = a === undefined || a === null;
+  const missingB = b === undefined || b === null;
+  if (missingA || missingB) {
+    return missingA === missingB ? 0 : missingA ? 1 : -1;
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const copyRacks = (racks: readonly OrderRack[] | undefined): OrderRack[] => (racks ?? []).map(({ rack, quantity }) => ({ rack, quantity }));
+
+/**
+ * The orders of a batch in display order (size, then customer code). The records are the
+ * batch's own: each gets its `tires` from `tyreIds` (own tyres only) and a fresh `displayedRacks`.
+ */
+export function getOrders(batch: Batch | null | undefined): BatchOrder[] {
+  if (!batch?.commandQuandrelList) {
+    return [];
+  }
+  const byId = new Map<string, Tyre>();
+  for (const tyre of batch.tyreList ?? []) {
+    const key = String(tyre.id);
+    if (!byId.has(key)) {
+      byId.set(key, tyre);
+    }
+  }
+  for (const order of batch.commandQuandrelList) {
+    order.tires = [];
+    for (const id of order.tyreIds ?? []) {
+      const tyre = byId.get(String(id));
+      if (tyre) {
+        order.tires.push(tyre);
+      }
+    }
+    order.displayedRacks = copyRacks(order.racks);
+  }
+  // Array sort is stable.
+  return [...batch.commandQuandrelList].sort(
+    (a, b) => compareTexts(a.pn?.size, b.pn?.size) || compareTexts(a.tyreCustomer?.code, b.tyreCustomer?.code),
+  );
+}
+
+export type OrderFilterType = 'all' | 'scanned' | 'not-scanned';
+
+export const isScannedOrder = (order: BatchOrder): boolean => (order.quantity ?? 0) > 0 && (order.quantityScanned ?? 0) === order.quantity;
+export const isNotScannedOrder = (order: BatchOrder): boolean => (order.quantityScanned ?? 0) < (order.quantity ?? 0);
+
+export function ordersOfType(orders: readonly BatchOrder[], type: OrderFilterType | string): BatchOrder[] {
+  if (type === 'scanned') {
+    return orders.filter(isScannedOrder);
+  }
+  if (type === 'not-scanned') {
+    return orders.filter(isNotScannedOrder);
+  }
+  return [...orders];
+}
+
+/** "size/pr", as the order lines show it. */
+export const orderPartText = (order: BatchOrder): string => `${order.pn?.size ?? ''}/${order.pn?.pr ?? ''}`;
+
+/** The orders the filter type selects whose part, customer or kind contain the search text (any case). */
+export function filterOrders(orders: readonly BatchOrder[], type: OrderFilterType | string, search: string | null | undefined): BatchOrder[] {
+  const chosen = ordersOfType(orders, type);
+  const wanted = (search ?? '').toLowerCase().trim();
+  if (!wanted) {
+    return chosen;
+  }
+  return chosen.filter((order) =>
+    [orderPartText(order), order.tyreCustomer?.code ?? '', order.commandType ?? ''].some((text) => text.toLowerCase().includes(wanted)),
+  );
+}
+
+/** What an order line shows as its progress: a count pair, the number still to scan, or done. */
+export type OrderProgress = { kind: 'count'; text: string } | { kind: 'remaining'; text: string } | { kind: 'done' } | { kind: 'none' };
+
+/** Receipts of the maker or a distributor count down to a check; every other mode shows "scanned / ordered". */
+export function countsDown(mode: { incoming?: boolean; type?: string } | null | undefined): boolean {
+  return !!mode?.incoming && mode.type !== 'CUSTOMER';
+}
+
+/** The orders section: a count-down ends on the check as soon as nothing is left to scan. */
+export function orderProgress(order: BatchOrder, mode: { incoming?: boolean; type?: string } | null | undefined): OrderProgress {
+  const quantity = order.quantity ?? 0;
+  const scanned = order.quantityScanned ?? 0;
+  if (!countsDown(mode)) {
+    return { kind: 'count', text: `${scanned} / ${quantity}` };
+  }
+  return quantity - scanned > 0 ? { kind: 'remaining', text: String(quantity - scanned) } : { kind: 'done' };
+}
+
+/** The rack-location tab: the check only at exactly the ordered count, nothing once over it. */
+export function rackOrderProgress(order: BatchOrder, mode: { incoming?: boolean; type?: string } | null | undefined): OrderProgress {
+  const quantity = order.quantity ?? 0;
+  const scanned = order.quantityScanned ?? 0;
+  if (!countsDown(mode)) {
+    return { kind: 'count', text: `${scanned} / ${quantity}` };
+  }
+  if (quantity === scanned) {
+    return { kind: 'done' };
+  }
+  return quantity - scanned > 0 ? { kind: 'remaining', text: String(quantity - scanned) } : { kind: 'none' };
+}
+
+function holdsSerial(list: readonly Tyre[] | undefined, tyre: Tyre): boolean {
+  return (list ?? []).some((candidate) => candidate.serial_number === tyre.serial_number);
+}
+
+export interface CountOptions {
+  extraMode: boolean;
+  /** The scanned tyre was already valid before this reply: a rescan counts no order. */
+  wasValid?: boolean;
+}
+
+/**
+ * Counts a recorded scan on the batch record and on its orders, in place; the caller publishes
+ * the batch afterwards. `orders` are the batch's orders in display order. Answers the order
+ * counted, if any.
+ */
+export function countScanReply(batch: Batch, orders: readonly BatchOrder[], reply: BatchScanResult, options: CountOptions): BatchOrder | undefined {
+  const tyre = reply.lastTyreScanned;
+  if (!tyre) {
+    return undefined;
+  }
+  if (options.extraMode) {
+    // A tyre of the batch's own list stays there only.
+    if (!holdsSerial(batch.tyreListExtra, tyre) && !holdsSerial(batch.tyreList, tyre)) {
+      batch.tyreListExtra = [...(batch.tyreListExtra ?? []), tyre];
+    }
+    return undefined;
+  }
+  if (batch.validAll) {
+    for (const order of orders) {
+      order.quantity = order.quantityScanned;
+      order.tires?.forEach((each) => (each.valid = true));
+    }
+    batch.tyreList?.forEach((each) => (each.valid = true));
+    return undefined;
+  }
+  if (!holdsSerial(batch.tyreList, tyre)) {
+    batch.tyreList = [...(batch.tyreList ?? []), tyre];
+  }
+  const order = findMatchingOrder(orders, tyre);
+  if (!order) {
+    console.warn('ORDER NOT FOUND!');
+    return undefined;
+  }
+  tyre.valid = true;
+  order.tires = [...(order.tires ?? []).filter((each) => each.serial_number !== tyre.serial_number), tyre];
+  if (!options.wasValid) {
+    order.quantityScanned = (order.quantityScanned ?? 0) + 1;
+  }
+  // The rebuild after publication takes `tires` from `tyreIds`: keep the counted tyre there.
+  if (tyre.id !== undefined && tyre.id !== null && !(order.tyreIds ?? []).some((id) => sameValue(id, tyre.id))) {
+    order.tyreIds = [...(order.tyreIds ?? []), tyre.id];
+  }
+  return order;
+}
+
+/** The alley groups of the warehouse, in search order. */
+export const ALLEYS: readonly (readonly string[])[] = [
+  ['A01'],
+  ['B02'],
+  ...pairs('B'),
+  ['C02'],
+  ...pairs('C'),
+];
+
+function pairs(letter: string): string[][] {
+  const groups: string[][] = [];
+  for (let first = 3; first < 30; first += 2) {
+    groups.push([`${letter}${String(first).padStart(2, '0')}`, `${letter}${String(first + 1).padStart(2, '0')}`]);
+  }
+  return groups;
+}
+
+export const ALLEY_SEARCH_LENGTH = 3;
+
+/**
+ * The racks an order shows for an alley search: all its short racks below three characters;
+ * at three, those in the named alley's group (the name's case must match, the racks' need not).
+ */
+export function racksForAlleySearch(order: BatchOrder, text: string | null | undefined, alleys: readonly (readonly string[])[] = ALLEYS): OrderRack[] {
+  const search = (text ?? '').slice(0, ALLEY_SEARCH_LENGTH);
+  if (search.length < ALLEY_SEARCH_LENGTH) {
+    return copyRacks(order.shortRacks);
+  }
+  const group = alleys.find((candidate) => candidate[0] === search || candidate[1] === search);
+  if (!group) {
+    return [];
+  }
+  const prefixes = group.map((alley) => alley.toLowerCase());
+  return copyRacks(order.shortRacks).filter(({ rack }) => prefixes.some((prefix) => (rack ?? '').toLowerCase().startsWith(prefix)));
+}
