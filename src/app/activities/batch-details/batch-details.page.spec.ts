@@ -8,7 +8,7 @@ import { AlertService } from '../../core/feedback/alert.service';
 import { ERROR_SOUND } from '../../core/feedback/sound-player';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
 import { ScannerService, type CameraScanResult } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/zebra.service';
+import { ZebraService } from '../../devices/readers/zebra.service';
 import type { Batch } from '../batch';
 import { BatchService } from '../batch.service';
 import { RECEIPT, setUpBatchServices, stateOf, type BatchRig } from '../testing/batch-rig';

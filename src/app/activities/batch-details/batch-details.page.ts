@@ -38,7 +38,7 @@ import { AudioAdapter } from '../../core/native/audio.adapter';
 import { PhotoCaptureAdapter } from '../../core/native/photo-capture.adapter';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/zebra.service';
+import { ZebraService } from '../../devices/readers/zebra.service';
 import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
 import { presentDocumentModal } from '../../shared/documents/document-modal.component';
 import { escapeHtml } from '../../shared/utils/escape-html';
