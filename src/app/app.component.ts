@@ -44,12 +44,9 @@ export class AppComponent {
   readonly currentEnv = toSignal(inject(EnvironmentService).currentEnvironment$);
   /** Start-up has finished: the side menu and the outlet come up. */
   readonly isInit = computed(() => this.startupState().step === 'done');
-  /** Resolves when start-up has finished, or stopped on a failure. */
-  readonly started: Promise<void>;
-
   constructor() {
     inject(DestroyRef).onDestroy(() => this.startup.stop());
-    this.started = this.startup.start();
+    void this.startup.start();
   }
 
   /** In the browser there is no camera behind the page: the typed prompt shows over the shell. */

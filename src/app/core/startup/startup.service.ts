@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Subscription, filter, firstValueFrom, type Observable } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
 import { EnvironmentService } from '../environment/environment.service';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 import { SseEventType } from '../events/sse-event';
 import { SseEventsService } from '../events/sse-events.service';
 import { LanguageService } from '../i18n/language.service';
@@ -55,6 +56,7 @@ export class StartupService {
   private readonly device = inject(PlatformAdapter);
   private readonly modalController = inject(ModalController);
   private readonly loadDevices = inject(DEVICE_STARTUP);
+  private readonly overlays = inject(OverlayControllers);
 
   private readonly current = new BehaviorSubject<StartupState>(RUNNING);
   readonly state$: Observable<StartupState> = this.current.asObservable();
@@ -110,7 +112,10 @@ export class StartupService {
     }
   }
 
-  /** The user, the device store and the languages together; a failed language list stops nothing. */
+  /**
+   * The user, the device store and the languages together; a failed language list stops nothing.
+   * The overlays come beside them: a toast must still show once the network has gone.
+   */
   private async loadUser(): Promise<CurrentUser> {
     const [user] = await Promise.all([
       firstValueFrom(this.auth.getCurrentUser(), { defaultValue: undefined }).catch((error) => {
@@ -120,6 +125,7 @@ export class StartupService {
         throw new StartupStopped('store-not-opened', error);
       }),
       firstValueFrom(this.languages.getAllLanguages(), { defaultValue: [] }),
+      this.overlays.prefetch(),
     ]);
     // Nobody signed in gives no user at all.
     if (!user) {
