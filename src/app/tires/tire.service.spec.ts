@@ -299,11 +299,16 @@ describe('TireService', () => {
     });
 
     it('a photo that cannot be read fails before any request; nothing is queued', async () => {
-      const added = watch(service.addPhoto(12, 'http://nowhere.invalid/photo.jpg'));
-      for (let i = 0; i < 50 && !added.error; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(added.error).toBeTruthy();
-      expect(storeRequest).not.toHaveBeenCalled();
-      http.expectNone(url);
+      // The web view cannot read it; no real network is asked, so nothing depends on how fast a lookup fails.
+      const unreadable = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+      try {
+        const added = watch(service.addPhoto(12, 'http://nowhere.invalid/photo.jpg'));
+        await vi.waitFor(() => expect(added.error).toBeTruthy());
+        expect(storeRequest).not.toHaveBeenCalled();
+        http.expectNone(url);
+      } finally {
+        unreadable.mockRestore();
+      }
     });
   });
 
