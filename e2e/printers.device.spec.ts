@@ -52,6 +52,8 @@ async function connectPrinter(page: Page, printer: { name: string; address: stri
   await expect(success.locator('.alert-message')).toContainText('Connection successful', { timeout: 15_000 });
   await expect(success.locator('.alert-message li')).toHaveText([`Name : ${printer.name}`, `Address : ${printer.address}`]);
   await success.locator('button').click();
+  // As a user does: the next tap comes once the alert has gone.
+  await expect(alerts(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/bluetooth$/);
 }
 
@@ -70,6 +72,7 @@ test('the printers screen finds both printers within its search and connects one
   await alerts(page).locator('#connectConfirmButton').click();
   await expect(alerts(page).locator('.alert-message li')).toHaveText([`Name : ${TOSHIBA.name}`, `Address : ${TOSHIBA.address}`], { timeout: 15_000 });
   await alerts(page).locator('button').click();
+  await expect(alerts(page)).toHaveCount(0);
 
   await expect(page).toHaveURL(/\/bluetooth$/);
   const line = page.locator('app-bluetooth #printerLine');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, login, logout, test, USERS } from './support/fixtures';
 import { screenshotBothThemes } from './support/screens';
+import { chooseEnvironment } from './support/app';
 import { API, type StandinControl } from './support/standin';
 
 interface Mode {
@@ -97,8 +98,8 @@ test.describe('start-up and main menu', () => {
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await standin.clearLog();
 
-    await page.locator('#updateEnvironmentButton').click();
-    await page.locator('#environment_7').click();
+    // As a user does, each pick waits for the chooser to have closed before the next tap.
+    await chooseEnvironment(page, 7);
     await expect(page.locator('#updateEnvironmentButton')).toContainText('Toulouse Stores');
     await expect.poll(() => streamsOf(standin, 7)).toBe(1);
     expect(await streamsOf(standin, 12)).toBe(0);
@@ -114,8 +115,7 @@ test.describe('start-up and main menu', () => {
     expect(events.headers['request-origin']).toBe('cv-mob');
     expect(events.headers['authorization']).toBe('Bearer …');
 
-    await page.locator('#updateEnvironmentButton').click();
-    await page.locator('#environment_31').click();
+    await chooseEnvironment(page, 31);
     await expect.poll(() => entryIds(page)).toEqual(expect.arrayContaining(FEATURE_ENTRIES.storeAndKbx));
     expect((await entryIds(page)).filter((id) => !id.includes('-menu-item') || FEATURE_ENTRIES.all.includes(id))).toEqual(FEATURE_ENTRIES.storeAndKbx);
   });

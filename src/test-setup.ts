@@ -1,4 +1,12 @@
 import 'fake-indexeddb/auto';
+// The app fetches the overlay controllers while it starts; here they are loaded up front, so an
+// alert or toast opens as soon as it is asked for and never after its test has ended.
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+
+// Named, so the bundler keeps them.
+export const OVERLAY_CONTROLLERS = [AlertController, LoadingController, ToastController];
 
 // jsdom lacks matchMedia, which the toolkit's split pane and dark-mode checks call.
 if (!window.matchMedia) {

@@ -18,6 +18,8 @@ export interface FailRule {
   path: string;
   status: number;
   body?: unknown;
+  /** Sends `body` as the text it is under this media type. */
+  contentType?: string;
   times?: number;
 }
 

@@ -1,111 +1,65 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
-import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../testing/providers';
-import { AppComponent, SIDE_MENU_ENTRIES } from './app.component';
+import { BehaviorSubject, of } from 'rxjs';
+import { createTestFakes, provideTestEnvironment, useTranslations } from '../testing/providers';
+import { AppComponent } from './app.component';
 import { AuthenticationService } from './core/auth/authentication.service';
 import { packageManifest } from './core/config/app-config';
 import type { Environment } from './core/environment/environment';
 import { EnvironmentService } from './core/environment/environment.service';
-import { SseEventType, type SseEvent } from './core/events/sse-event';
-import { SseEventsService } from './core/events/sse-events.service';
-import { LanguageService } from './core/i18n/language.service';
-import { LocalStore } from './core/native/local-store.adapter';
-import { FakeLocalStore } from './core/native/local-store.fake';
-import { NetworkStatus } from './core/network/network-status';
-import { NetworkService } from './core/network/network.service';
-import { OfflineManager } from './core/network/offline-manager.service';
-import { PrinterStartup } from './core/startup/printer-startup';
-import { WifiSwitch } from './core/native/wifi-switch.adapter';
+import { LocalStore, MemoryLocalStore } from './core/native/local-store.adapter';
+import { StartupService, type StartupState } from './core/startup/startup.service';
 import type { CurrentUser } from './core/user/current-user';
 import { CurrentUserService } from './core/user/current-user.service';
-import { CameraScannerAdapter } from './devices/adapters/camera-scanner.adapter';
 import { ScannerService } from './devices/scanner.service';
-import { ZebraService } from './devices/readers/zebra.service';
+import { SIDE_MENU_ENTRIES } from './menu/side-menu';
 
 const LYON: Environment = { id: 12, name: 'Lyon' };
 const EN = {
-  COMMON: { COMMON: { VERSION: 'Version', YES: 'Yes', NO: 'No', OK: 'OK' } },
-  ALERTS: { LOG_OUT: { HEADER: 'Log out?' }, PRINTER: { SHOW_SETTINGS: 'Show settings' } },
-  BLUETOOTH: {
-    GLOBAL: { DEVICES_CONNECTION: 'Devices' },
-    PRINTERS: { PRINTER_CONNECTED: 'Printer on', PRINTER_NOT_CONNECTED: 'Printer off' },
-    READERS: { READER_CONNECTED: 'Reader on', READER_NOT_CONNECTED: 'Reader off' },
-  },
+  COMMON: { COMMON: { VERSION: 'Version', YES: 'Yes', NO: 'No' } },
+  ALERTS: { LOG_OUT: { HEADER: 'Log out?' } },
+  STARTUP: { FAILURE: { NO_SITE: 'No site for you.' }, RETRY: 'Try again' },
 };
 
-const wait = async (until: () => boolean, what: string) => {
-  for (let i = 0; i < 200; i++) {
-    if (until()) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${what} never happened`);
-};
 const topAlert = async () => {
   let alert: Element | undefined;
-  await wait(() => !!(alert = [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden')).at(-1)), 'alert');
+  await vi.waitFor(() => {
+    alert = [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden')).at(-1);
+    expect(alert).toBeDefined();
+  });
   return alert as HTMLElement;
 };
 
 describe('AppComponent', () => {
-  let fakes: TestFakes;
-  let user: CurrentUser;
-  let getCurrentUser: () => Observable<CurrentUser>;
-  let steps: string[];
-  let events: BehaviorSubject<SseEvent[]>;
-  let network: BehaviorSubject<NetworkStatus>;
-  let zebraReady: BehaviorSubject<boolean>;
-  let bluetoothReady: Subject<boolean>;
+  let state: BehaviorSubject<StartupState>;
+  let startup: { state$: BehaviorSubject<StartupState>; state: StartupState; start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn>; signOut: ReturnType<typeof vi.fn> };
   let logout: ReturnType<typeof vi.fn>;
-  let modalCreate: ReturnType<typeof vi.fn>;
   let torch: boolean;
   let scannerStops: boolean[];
 
   beforeEach(() => {
     document.body.className = '';
-    fakes = createTestFakes();
-    steps = [];
-    user = { userName: 'alba', environments: [LYON], token: 't', language: 'fr-FR', eulaStatus: true };
-    events = new BehaviorSubject<SseEvent[]>([]);
-    network = new BehaviorSubject<NetworkStatus>(NetworkStatus.Online);
-    zebraReady = new BehaviorSubject(false);
-    bluetoothReady = new Subject<boolean>();
-    logout = vi.fn(async () => void steps.push('logout'));
-    modalCreate = vi.fn(async () => ({ present: async () => void steps.push('terms shown') }));
+    state = new BehaviorSubject<StartupState>({ step: 'running' });
+    startup = {
+      state$: state,
+      get state() {
+        return state.value;
+      },
+      start: vi.fn(async () => undefined),
+      stop: vi.fn(),
+      signOut: vi.fn(async () => undefined),
+    };
+    logout = vi.fn(async () => undefined);
     torch = false;
     scannerStops = [];
-    getCurrentUser = () => {
-      steps.push('user');
-      (TestBed.inject(CurrentUserService) as unknown as { user: BehaviorSubject<CurrentUser> }).user.next(user);
-      TestBed.inject(EnvironmentService).updateCurrentEnvironment(user.environments[0]);
-      return of(user);
-    };
     TestBed.configureTestingModule({
       providers: [
-        provideTestEnvironment(fakes),
+        provideTestEnvironment(createTestFakes()),
         provideRouter([]),
-        { provide: LocalStore, useValue: new FakeLocalStore() },
-        { provide: AuthenticationService, useValue: { getCurrentUser: () => getCurrentUser(), logout } },
-        {
-          provide: LanguageService,
-          useValue: {
-            getAllLanguages: () => of([]),
-            initUserLanguage: (key: string) => (steps.push(`language ${key}`), of({})),
-          },
-        },
-        {
-          provide: SseEventsService,
-          useValue: {
-            startListening: () => steps.push('stream opened'),
-            stopListening: () => steps.push('stream stopped'),
-            on: (type: string) => new Observable((s) => events.subscribe((list) => s.next(list.find((e) => e.type === type)))),
-          },
-        },
-        { provide: NetworkService, useValue: { onNetWorkChange: () => network.asObservable() } },
-        { provide: OfflineManager, useValue: { checkForEvents: async () => void steps.push('replay') } },
+        { provide: LocalStore, useValue: new MemoryLocalStore() },
+        { provide: StartupService, useValue: startup },
+        { provide: AuthenticationService, useValue: { logout } },
         {
           provide: ScannerService,
           useValue: {
@@ -115,22 +69,6 @@ describe('AppComponent', () => {
             isTorchEnabled: async () => torch,
           },
         },
-        { provide: CameraScannerAdapter, useValue: { checkPermission: async () => (steps.push('camera'), 'granted') } },
-        {
-          provide: ZebraService,
-          useValue: { init$: zebraReady, connectToLastConnectedReader: async () => (steps.push('reader'), true) },
-        },
-        {
-          provide: PrinterStartup,
-          useValue: {
-            bluetoothInitialized$: bluetoothReady,
-            connectToLastConnectedPrinter: async () => (steps.push('printer'), false),
-            initializeBT: () => steps.push('bluetooth'),
-          },
-        },
-        { provide: WifiSwitch, useValue: { switchOn: async () => void steps.push('wifi') } },
-        { provide: ModalController, useValue: { create: modalCreate } },
-        { provide: NavController, useValue: { navigateForward: vi.fn(async () => true) } },
       ],
     });
     useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
@@ -141,71 +79,70 @@ describe('AppComponent', () => {
     document.body.className = '';
   });
 
-  async function start() {
+  async function render() {
     const fixture = TestBed.createComponent(AppComponent);
-    await fixture.componentInstance.started;
     await fixture.whenStable();
-    // The device steps run on after start-up.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return { fixture, root: fixture.nativeElement as HTMLElement, app: fixture.componentInstance };
+    return { fixture, root: fixture.nativeElement as HTMLElement };
   }
 
-  it('runs start-up in order and only then shows the shell with its side menu and outlet', async () => {
-    const { root, app } = await start();
-    expect(steps).toEqual(['user', 'stream opened', 'language fr-FR', 'replay', 'camera', 'bluetooth']);
-    expect(app.isInit()).toBe(true);
-    expect(root.querySelector('#startupOverlay')).toBeNull();
-    expect(root.querySelector('ion-menu#sideDrawer')).not.toBeNull();
-    expect(root.querySelector('ion-router-outlet#main')).not.toBeNull();
-  });
+  /** Start-up as the service finishes it: user and site set, then done. */
+  async function finish(fixture: Awaited<ReturnType<typeof render>>['fixture']) {
+    const user: CurrentUser = { userName: 'alba', environments: [LYON], token: 't', language: 'en-US' };
+    (TestBed.inject(CurrentUserService) as unknown as { user: BehaviorSubject<CurrentUser> }).user.next(user);
+    TestBed.inject(EnvironmentService).updateCurrentEnvironment(LYON);
+    state.next({ step: 'done' });
+    await fixture.whenStable();
+  }
 
-  it('turns Wi-Fi on before starting Bluetooth on Android', async () => {
-    fakes.platform.name = 'android';
-    await start();
-    expect(steps.slice(-3)).toEqual(['camera', 'wifi', 'bluetooth']);
-  });
-
-  it.each([
-    ['fails', () => throwError(() => new Error('500'))],
-    ['gives no user (nobody signed in)', () => of<CurrentUser>()],
-  ])('keeps the start-up overlay and no shell when loading the user %s', async (_case, reply) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    getCurrentUser = reply;
-    const { root, app } = await start();
+  it('starts start-up and shows only the overlay with its spinner while it runs', async () => {
+    const { root } = await render();
+    expect(startup.start).toHaveBeenCalledTimes(1);
+    expect(root.querySelector('#startupOverlay .startup-spinner')).not.toBeNull();
     expect(root.querySelector('#startupOverlay #splash_logo')).not.toBeNull();
     expect(root.querySelector('.app-shell')).toBeNull();
-    expect(app.isInit()).toBe(false);
   });
 
-  it.each([
-    { eulaStatus: true, shown: false },
-    { eulaStatus: false, shown: true },
-    { eulaStatus: undefined, shown: true },
-  ])('terms accepted $eulaStatus: modal shown $shown', async ({ eulaStatus, shown }) => {
-    user = { ...user, eulaStatus };
-    await start();
-    await wait(() => !shown || steps.includes('terms shown'), 'terms');
-    expect(steps.includes('terms shown')).toBe(shown);
-    if (shown) {
-      expect(modalCreate).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'custom-modal', backdropDismiss: false, showBackdrop: true }));
-    }
+  it('once start-up is done with a site, the overlay goes and the side menu and outlet come up', async () => {
+    const { fixture, root } = await render();
+    await finish(fixture);
+    expect(root.querySelector('#startupOverlay')).toBeNull();
+    expect(root.querySelector('.app-shell ion-menu#sideDrawer')).not.toBeNull();
+    expect(root.querySelector('.app-shell ion-router-outlet#main')).not.toBeNull();
   });
 
-  it.each([
-    [true, true],
-    [false, false],
-    [undefined, false],
-  ])('dark theme %s puts the body class "dark": %s', async (darkTheme, dark) => {
-    document.body.classList.add('dark');
-    user = { ...user, darkTheme };
-    await start();
-    expect(document.body.classList.contains('dark')).toBe(dark);
+  describe('a start-up that cannot finish', () => {
+    it.each([
+      // Translated where the table has the text, the built-in English where it has none.
+      ['no-site' as const, 'No site for you.', 'Try again', 'Sign out'],
+      ['user-not-loaded' as const, 'Your account could not be loaded: the service could not be reached or answered something unusable.', 'Try again', 'Sign out'],
+      ['store-not-opened' as const, 'The storage of this device could not be opened.', 'Try again', 'Sign out'],
+    ])('%s: the overlay stays and says "%s" with Retry and Sign out', async (failure, message, retry, signOut) => {
+      const { fixture, root } = await render();
+      state.next({ step: 'failed', failure });
+      await fixture.whenStable();
+      expect(root.querySelector('#startupOverlay .startup-spinner')).toBeNull();
+      expect(root.querySelector('#startupMessage')?.textContent?.trim()).toBe(message);
+      expect(root.querySelector('#startupRetryButton')?.textContent?.trim()).toBe(retry);
+      expect(root.querySelector('#startupSignOutButton')?.textContent?.trim()).toBe(signOut);
+      expect(root.querySelector('.app-shell')).toBeNull();
+    });
+
+    it('Retry runs start-up again and Sign out signs out', async () => {
+      const { fixture, root } = await render();
+      state.next({ step: 'failed', failure: 'user-not-loaded' });
+      await fixture.whenStable();
+      (root.querySelector('#startupRetryButton') as HTMLElement).click();
+      expect(startup.start).toHaveBeenCalledTimes(2);
+      (root.querySelector('#startupSignOutButton') as HTMLElement).click();
+      expect(startup.signOut).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('the side menu lists its entries in order, then log out and the version line', async () => {
-    const { root } = await start();
-    const labels = [...root.querySelectorAll('#sideDrawer ion-item img')].map((img) => img.getAttribute('src'));
-    expect(labels).toEqual([...SIDE_MENU_ENTRIES.map((e) => `/assets/icon/svg/${e.icon}.svg`), '/assets/icon/svg/log-out-outline.svg']);
+    const { fixture, root } = await render();
+    await finish(fixture);
+    const icons = [...root.querySelectorAll('#sideDrawer ion-item img')].map((img) => img.getAttribute('src'));
+    expect(icons).toEqual([...SIDE_MENU_ENTRIES.map((e) => `/assets/icon/svg/${e.icon}.svg`), '/assets/icon/svg/log-out-outline.svg']);
     expect(root.querySelector('#logoutMenuItem')?.classList).toContain('last-item');
     expect(root.querySelector('#settingsMenuItem')).not.toBeNull();
     expect(root.querySelector('#sideMenuUserName')?.textContent).toBe('alba');
@@ -213,120 +150,47 @@ describe('AppComponent', () => {
   });
 
   it('logout asks first: No logs "Cancel log out" and does nothing, Yes logs out', async () => {
-    const { app } = await start();
+    const { fixture, root } = await render();
+    await finish(fixture);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    app.handleLogout();
+    (root.querySelector('#logoutMenuItem') as HTMLElement).click();
     let alert = await topAlert();
     expect(alert.classList).toContain('custom-alert');
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Log out?');
     (alert.querySelector('#logoutNoButton') as HTMLElement).click();
-    await wait(() => log.mock.calls.some(([text]) => text === 'Cancel log out'), 'cancel');
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Cancel log out'));
     expect(logout).not.toHaveBeenCalled();
 
     alert.remove();
-    app.handleLogout();
+    (root.querySelector('#logoutMenuItem') as HTMLElement).click();
     alert = await topAlert();
     (alert.querySelector('#logoutYesButton') as HTMLElement).click();
-    await wait(() => logout.mock.calls.length === 1, 'logout');
-  });
-
-  it('a logout event that arrived during start-up logs out once start-up follows it: stream stopped first', async () => {
-    events.next([{ type: SseEventType.SSO_LOGOUT_EVENT, data: null }]);
-    await start();
-    expect(steps.slice(steps.indexOf('language fr-FR') + 1, steps.indexOf('language fr-FR') + 4)).toEqual(['replay', 'stream stopped', 'logout']);
-  });
-
-  it('replays the queue each time the network comes back online, not offline', async () => {
-    network.next(NetworkStatus.Offline);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    await start();
-    expect(steps).not.toContain('replay');
-    network.next(NetworkStatus.Online);
-    network.next(NetworkStatus.Offline);
-    network.next(NetworkStatus.Online);
-    expect(steps.filter((s) => s === 'replay')).toHaveLength(2);
-  });
-
-  it('a replay that cannot read the queue is logged, not left as an unhandled rejection', async () => {
-    const failure = new Error('store closed');
-    const checkForEvents = vi.spyOn(TestBed.inject(OfflineManager), 'checkForEvents').mockRejectedValue(failure);
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { app } = await start();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(checkForEvents).toHaveBeenCalledTimes(1);
-    expect(logged).toHaveBeenCalledWith('Offline replay not started', failure);
-    expect(app.isInit()).toBe(true);
+    await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
   });
 
   it('pressing the torch twice leaves it off with the outlined icon; closing the scanner reloads the route', async () => {
-    const { fixture, root, app } = await start();
-    await app.toggleFlashlight();
-    await fixture.whenStable();
-    expect((root.querySelector('#torchButton ion-icon') as HTMLIonIconElement).name).toBe('bulb');
-    await app.toggleFlashlight();
-    await fixture.whenStable();
-    expect(app.isFlashEnable()).toBe(false);
-    expect((root.querySelector('#torchButton ion-icon') as HTMLIonIconElement).name).toBe('bulb-outline');
+    const { fixture, root } = await render();
+    const icon = () => (root.querySelector('#torchButton ion-icon') as HTMLIonIconElement).name;
+    const pressTorch = async () => {
+      (root.querySelector('#torchButton') as HTMLElement).click();
+      await vi.waitFor(() => expect(icon()).toBe(torch ? 'bulb' : 'bulb-outline'));
+      await fixture.whenStable();
+    };
+    await pressTorch();
+    expect(icon()).toBe('bulb');
+    await pressTorch();
+    expect(icon()).toBe('bulb-outline');
 
-    await app.toggleFlashlight();
+    await pressTorch();
     (root.querySelector('#closeScannerButton') as HTMLElement).click();
+    await fixture.whenStable();
     expect(scannerStops).toEqual([true]);
-    expect(app.isFlashEnable()).toBe(false);
+    expect(icon()).toBe('bulb-outline');
   });
 
-  describe('automatic device connection', () => {
-    const lines = (alert: HTMLElement) => [...alert.querySelectorAll('input')].map((input) => `${input.value}${input.classList.contains('connected') ? ' *' : ''}`);
-
-    it.each([
-      { platform: 'android' as const, lines: ['Printer off', 'Reader on *'] },
-      { platform: 'ios' as const, lines: ['Printer off'] },
-    ])('on $platform reconnects the reader, then the printer, then shows $lines', async ({ platform, lines: expected }) => {
-      fakes.platform.name = platform;
-      user = { ...user, bluetoothAutoConnect: true };
-      await start();
-      zebraReady.next(true);
-      expect(steps).not.toContain('reader');
-      bluetoothReady.next(true);
-      const alert = await topAlert();
-      expect(steps.filter((s) => s === 'reader' || s === 'printer')).toEqual(['reader', 'printer']);
-      expect(alert.classList).toContain('custom-alert-bluetooth-connection');
-      expect(lines(alert)).toEqual(expected);
-
-      // Each new report of Bluetooth runs it all again.
-      alert.remove();
-      bluetoothReady.next(true);
-      await topAlert();
-      expect(steps.filter((s) => s === 'reader')).toHaveLength(2);
-    });
-
-    it.each([
-      ['automatic connection is off', 'android' as const, false],
-      ['in the browser', 'web' as const, true],
-    ])('does nothing when %s', async (_case, platform, auto) => {
-      fakes.platform.name = platform;
-      user = { ...user, bluetoothAutoConnect: auto };
-      await start();
-      zebraReady.next(true);
-      bluetoothReady.next(true);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(steps).not.toContain('reader');
-      expect(document.querySelector('ion-alert')).toBeNull();
-    });
-
-    it('a failure of Bluetooth’s readiness is logged as "Error => "', async () => {
-      fakes.platform.name = 'android';
-      user = { ...user, bluetoothAutoConnect: true };
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await start();
-      bluetoothReady.error('no adapter');
-      expect(errors).toHaveBeenCalledWith('Error => ', 'no adapter');
-    });
-  });
-
-  it('stops the stream when destroyed', async () => {
-    const { fixture } = await start();
+  it('stops start-up’s followings when destroyed', async () => {
+    const { fixture } = await render();
     fixture.destroy();
-    expect(steps.at(-1)).toBe('stream stopped');
+    expect(startup.stop).toHaveBeenCalledTimes(1);
   });
 });
-

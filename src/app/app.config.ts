@@ -7,17 +7,14 @@ import { includeBearerTokenInterceptor } from 'keycloak-angular';
 import { environment } from '../environments/environment';
 import { APP_ROUTES } from './app.routes';
 import { provideSignOn } from './core/auth/sign-on';
-import { PrinterDisconnect } from './core/auth/printer-disconnect';
 import { APP_CONFIG } from './core/config/app-config';
 import { SoundPlayer } from './core/feedback/sound-player';
 import { APP_INTERCEPTORS } from './core/http/interceptors';
 import { provideTranslations } from './core/i18n/translations';
 import { PlatformService } from './core/platform/platform.service';
 import { AudioAdapter } from './core/native/audio.adapter';
-import { PrintProvider } from './devices/printers/print.provider';
-import { BluetoothService } from './devices/printers/bluetooth.service';
-import { PrinterStartup } from './core/startup/printer-startup';
 import { provideDeviceFacilities } from './device-facilities';
+import { provideDeviceSide } from './device-wiring';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -33,10 +30,8 @@ export const appConfig: ApplicationConfig = {
     // Settles which platform the static platform checks report before anything asks.
     provideAppInitializer(() => void inject(PlatformService)),
     provideSignOn(environment),
-    // Logout closes the printer link first.
-    { provide: PrinterDisconnect, useExisting: PrintProvider },
-    // Start-up prepares Bluetooth and reconnects the last printer.
-    { provide: PrinterStartup, useExisting: BluetoothService },
+    // Start-up's device steps and logout's printer step, fetched on first use.
+    provideDeviceSide(),
     provideHttpClient(withInterceptors([...APP_INTERCEPTORS, includeBearerTokenInterceptor])),
   ],
 };

@@ -14,6 +14,8 @@ export interface FailureRule {
   path: string;
   status: number;
   body?: unknown;
+  /** Sends a text body as it is under this media type (an HTML page, a cut-off JSON text). */
+  contentType?: string;
   /** Calls still to be answered by this rule. */
   remaining: number;
 }

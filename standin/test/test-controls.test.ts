@@ -43,6 +43,20 @@ describe('canned failures', () => {
     if (hit) expect(reply.text).not.toBe('');
   });
 
+  it.each([
+    { body: '<html><body>Bad gateway</body></html>', contentType: 'text/html', status: 200 },
+    { body: '{"userName": "alba", "environ', contentType: 'application/json', status: 200 },
+    { body: undefined, contentType: 'application/json', status: 200 },
+  ])('with a media type sends the body as the text it is: $contentType "$body"', async ({ body, contentType, status }) => {
+    await control(standin, 'POST', '/fail', { path: '/users/me', status, body, contentType });
+
+    const reply = await me();
+
+    expect(reply.status).toBe(status);
+    expect(reply.response.headers.get('content-type')).toContain(contentType);
+    expect(reply.text).toBe(body ?? '');
+  });
+
   it('is forgotten on reset', async () => {
     await control(standin, 'POST', '/fail', { path: '/users/me', status: 500 });
     await control(standin, 'POST', '/reset');

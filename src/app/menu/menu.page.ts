@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +11,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
-import { map } from 'rxjs';
+import { Subject, exhaustMap, map } from 'rxjs';
 import { EnvironmentService } from '../core/environment/environment.service';
 import { SseEventType, type BatchCounter } from '../core/events/sse-event';
 import { SseEventsService } from '../core/events/sse-events.service';
@@ -20,7 +20,6 @@ import { EnvironmentPopoverComponent } from './environment-popover.component';
 import { MainMenuItemComponent } from './main-menu-item.component';
 import { getModeMenuItems } from './mode-menu-items';
 import { SIDE_MENU_ID } from './side-menu';
-
 
 /** The home screen: one entry per enabled mode, the entries the site's features allow, live counters. */
 @Component({
@@ -156,9 +155,17 @@ export class MenuPage {
     initialValue: 0,
   });
   readonly modeMenuItems = computed(() => getModeMenuItems(this.modes(), this.modeCounter()));
+  private readonly environmentTaps = new Subject<Event>();
 
   constructor() {
     addIcons({ menu });
+    // One chooser at a time: a tap while one opens, shows or closes does nothing.
+    this.environmentTaps
+      .pipe(
+        exhaustMap((event) => this.openEnvironmentChooser(event)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
   }
 
   openSideMenu(): void {
@@ -166,9 +173,17 @@ export class MenuPage {
   }
 
   switchEnvironment(event: Event): void {
-    this.popoverController
-      .create({ component: EnvironmentPopoverComponent, event, cssClass: 'environment-popover' })
-      .then((popover) => popover.present())
-      .catch((error) => console.error('Environment chooser failed', error));
+    this.environmentTaps.next(event);
+  }
+
+  /** Settles once the chooser has closed (or failed to open). */
+  private async openEnvironmentChooser(event: Event): Promise<void> {
+    try {
+      const popover = await this.popoverController.create({ component: EnvironmentPopoverComponent, event, cssClass: 'environment-popover' });
+      await popover.present();
+      await popover.onDidDismiss();
+    } catch (error) {
+      console.error('Environment chooser failed', error);
+    }
   }
 }

@@ -161,6 +161,29 @@ describe('MenuPage', () => {
     expect(changes).toEqual([12, 58]);
     http.expectOne(`${TEST_CONFIG.baseUrl}/modes`).flush([]);
   });
+
+  it('opens one chooser at a time: taps while one opens, shows or closes do nothing; after it has closed a tap opens it again', async () => {
+    const users = TestBed.inject(CurrentUserService) as unknown as { user: BehaviorSubject<unknown> };
+    users.user.next({ userName: 'alba', environments: [ALL, NONE], token: 't', language: 'en-US' });
+    const { root } = await render(ALL);
+    const button = root.querySelector('#updateEnvironmentButton') as HTMLElement;
+    const choosers = () => document.querySelectorAll('ion-popover');
+
+    button.click();
+    const popover = await openChooser(root);
+    button.click();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(choosers()).toHaveLength(1);
+
+    (popover.querySelector('#environment_12') as HTMLElement).click();
+    button.click();
+    await closed(popover);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(choosers()).toHaveLength(0);
+
+    await openChooser(root);
+    expect(choosers()).toHaveLength(1);
+  });
 });
 
 function mapLatest(type: string) {

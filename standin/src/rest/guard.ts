@@ -21,6 +21,10 @@ async function recordAndInject(request: FastifyRequest, reply: FastifyReply): Pr
 
   const failure = state.takeFailure(request.method, path);
   if (!failure) return false;
+  if (failure.contentType !== undefined) {
+    await reply.code(failure.status).type(failure.contentType).send(typeof failure.body === 'string' ? failure.body : '');
+    return true;
+  }
   await reply.code(failure.status).send(failure.body ?? {});
   return true;
 }

@@ -5,6 +5,7 @@ interface FailBody {
   path: string;
   status: number;
   body?: unknown;
+  contentType?: string;
   times?: number;
 }
 
@@ -25,6 +26,8 @@ export const failureControls: FastifyPluginAsync = async (app) => {
             path: { type: 'string', pattern: '^/' },
             status: { type: 'integer', minimum: 200, maximum: 599 },
             body: {},
+            // With a media type the body is sent as the text it is ("" when it is no text).
+            contentType: { type: 'string', minLength: 1 },
             times: { type: 'integer', minimum: 1 },
           },
         },

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import packageJson from '../../../../package.json';
+// Only the version: the rest of the package description stays out of the app.
+import { version } from '../../../../package.json';
 
 /** The one build-time configuration record, shared by the whole application. */
 export interface AppConfig {
@@ -26,6 +27,6 @@ export interface AppConfig {
 export const APP_CODE = 'cv-mob';
 
 /** The package description compiled into the app; only the version text is read (side menu foot). */
-export const packageManifest: { readonly version: string } = { version: packageJson.version };
+export const packageManifest: { readonly version: string } = { version };
 
 export const APP_CONFIG = new InjectionToken<AppConfig>('AppConfig');

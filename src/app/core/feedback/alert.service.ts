@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
+import { OverlayControllers } from './overlay-controllers';
 import { SoundPlayer } from './sound-player';
 import { translateLabel, translateText, type ShownText } from './translate-text';
 
@@ -38,22 +39,25 @@ type IonAlert = Awaited<ReturnType<AlertController['create']>>;
 /** Error alerts (with the error sound), plain alerts and one-question alerts. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   /** The last plain alert created. */
   alert?: Promise<IonAlert>;
 
   showError({ title, message }: ErrorMessage): void {
     SoundPlayer.playError();
-    this.alertController
-      .create({
-        header: this.t('COMMON.COMMON.ERROR'),
-        subHeader: title ? translateLabel(this.translate, title) : undefined,
-        message: this.t(message),
-        cssClass: 'error-alert',
-        backdropDismiss: true,
-        buttons: [{ text: this.t('COMMON.COMMON.CONFIRM'), id: 'alertErrorButtonConfirm' }],
-      })
+    this.overlays
+      .alert()
+      .then((alerts) =>
+        alerts.create({
+          header: this.t('COMMON.COMMON.ERROR'),
+          subHeader: title ? translateLabel(this.translate, title) : undefined,
+          message: this.t(message),
+          cssClass: 'error-alert',
+          backdropDismiss: true,
+          buttons: [{ text: this.t('COMMON.COMMON.CONFIRM'), id: 'alertErrorButtonConfirm' }],
+        }),
+      )
       .then((alert) => alert.present())
       .catch((error) => console.error('Error alert failed', error));
   }
@@ -101,7 +105,10 @@ export class AlertService {
 
   /** Closes the top-most alert. */
   close(): void {
-    this.alertController.dismiss().catch(() => undefined);
+    this.overlays
+      .alert()
+      .then((alerts) => alerts.dismiss())
+      .catch(() => undefined);
   }
 
   completeButton(action: AlertButton['handler']): AlertButton {
@@ -120,14 +127,17 @@ export class AlertService {
     inputs: AlertInput[],
     beforePresent?: (alert: IonAlert) => void,
   ): Promise<IonAlert> {
-    this.alert = this.alertController
-      .create({
-        header: translateLabel(this.translate, header),
-        message: this.t(message),
-        backdropDismiss: true,
-        buttons: buttons.map((button) => ({ ...button, text: this.t(button.text) })),
-        inputs: inputs.map((input) => ({ ...input, label: this.t(input.label), placeholder: this.t(input.placeholder) })),
-      })
+    this.alert = this.overlays
+      .alert()
+      .then((alerts) =>
+        alerts.create({
+          header: translateLabel(this.translate, header),
+          message: this.t(message),
+          backdropDismiss: true,
+          buttons: buttons.map((button) => ({ ...button, text: this.t(button.text) })),
+          inputs: inputs.map((input) => ({ ...input, label: this.t(input.label), placeholder: this.t(input.placeholder) })),
+        }),
+      )
       .then(async (alert) => {
         beforePresent?.(alert);
         await alert.present();

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { from, type Observable } from 'rxjs';
+import { OverlayControllers } from './overlay-controllers';
 
 interface PendingLoader {
   cancelled: boolean;
@@ -10,7 +10,7 @@ interface PendingLoader {
 /** The blocking wait overlay. */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   /** Loaders being built, newest last: a hide() that comes first must still close them. */
   private readonly pending: PendingLoader[] = [];
@@ -29,12 +29,16 @@ export class LoadingService {
       newest.cancelled = true;
       return;
     }
-    this.loadingController.dismiss().catch(() => undefined);
+    this.overlays
+      .loading()
+      .then((loaders) => loaders.dismiss())
+      .catch(() => undefined);
   }
 
   private async present(ticket: PendingLoader): Promise<void> {
     try {
-      const loading = await this.loadingController.create({
+      const loaders = await this.overlays.loading();
+      const loading = await loaders.create({
         cssClass: 'custom-loading',
         message: this.translate.instant('COMMON.COMMON.LOADING'),
       });

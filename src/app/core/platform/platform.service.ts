@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, from, map, of, shareReplay } from 'rxjs';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 import { translateText } from '../feedback/translate-text';
 import { PlatformAdapter, type PlatformName } from '../native/platform.adapter';
 import { updateVersionName } from './update-data';
@@ -20,7 +20,7 @@ export class PlatformService {
   private static platform: PlatformName = Capacitor.getPlatform() as PlatformName;
 
   private readonly adapter = inject(PlatformAdapter);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private versionCode$?: Observable<number | undefined>;
@@ -57,14 +57,17 @@ export class PlatformService {
 
   /** Tells the user a newer version is required; the only way on is to update. */
   showUpgradeConfirmationModal(data: unknown): Promise<void> {
-    return this.alertController
-      .create({
-        header: this.t('APP_UPDATE.GLOBAL.HEADER'),
-        message: this.t('APP_UPDATE.GLOBAL.BODY'),
-        cssClass: 'custom-alert',
-        backdropDismiss: false,
-        buttons: [{ text: this.t('APP_UPDATE.GLOBAL.UPDATE_NOW'), id: 'updateNowButton', handler: () => void this.showUpgradeModal(data) }],
-      })
+    return this.overlays
+      .alert()
+      .then((alerts) =>
+        alerts.create({
+          header: this.t('APP_UPDATE.GLOBAL.HEADER'),
+          message: this.t('APP_UPDATE.GLOBAL.BODY'),
+          cssClass: 'custom-alert',
+          backdropDismiss: false,
+          buttons: [{ text: this.t('APP_UPDATE.GLOBAL.UPDATE_NOW'), id: 'updateNowButton', handler: () => void this.showUpgradeModal(data) }],
+        }),
+      )
       .then((alert) => alert.present())
       .catch((error) => console.error('Update prompt failed', error));
   }

@@ -15,6 +15,9 @@ const EN = {
   },
 };
 
+/** The update prompts on screen: an alert another test left behind is none of them. */
+const prompts = () => shown('ion-alert').filter((alert) => alert.querySelector('.alert-title')?.textContent === 'Update required');
+
 describe('version code', () => {
   it.each([
     ['290', 290],
@@ -78,9 +81,8 @@ describe('forced update', () => {
   it('prompts with no way to decline, then downloads with the current token and installs', async () => {
     const platform = TestBed.inject(PlatformService);
     void platform.showUpgradeConfirmationModal(DATA);
-    const alert = await waitFor(() => shown('ion-alert').at(-1), 'update prompt');
+    const alert = await waitFor(() => prompts().at(-1), 'update prompt');
     expect(alert.classList).toContain('custom-alert');
-    expect(alert.querySelector('.alert-title')?.textContent).toBe('Update required');
     expect(alert.querySelector('.alert-message b')?.textContent).toBe('newer');
     expect((alert as HTMLIonAlertElement).backdropDismiss).toBe(false);
     const buttons = [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')];
@@ -100,7 +102,7 @@ describe('forced update', () => {
     const platform = TestBed.inject(PlatformService);
     void platform.showUpgradeConfirmationModal(DATA);
     void platform.showUpgradeConfirmationModal(DATA);
-    await waitFor(() => shown('ion-alert').length === 2, 'two prompts');
+    await waitFor(() => prompts().length === 2, 'two prompts');
   });
 
   it('shows a failed download with a retry that starts it again', async () => {

@@ -3,7 +3,14 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, map, tap, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../config/app-config';
 import { EnvironmentService } from '../environment/environment.service';
-import { buildCurrentUser, type CurrentUser, type TokenData } from './current-user';
+import { buildCurrentUser, isUserRecord, type CurrentUser, type TokenData } from './current-user';
+
+/** A user record answered with the wrong shape. */
+export class UnusableUserRecord extends Error {
+  constructor() {
+    super('The user record has the wrong shape');
+  }
+}
 
 /** Loads and holds the signed-in user. */
 @Injectable({ providedIn: 'root' })
@@ -20,8 +27,13 @@ export class CurrentUserService {
   }
 
   getMe(tokenData: TokenData): Observable<CurrentUser> {
-    return this.http.get<Record<string, unknown>>(`${this.config.baseUrl}/users/me`).pipe(
-      map((reply) => buildCurrentUser(reply ?? {}, tokenData)),
+    return this.http.get<unknown>(`${this.config.baseUrl}/users/me`).pipe(
+      map((reply) => {
+        if (!isUserRecord(reply)) {
+          throw new UnusableUserRecord();
+        }
+        return buildCurrentUser(reply, tokenData);
+      }),
       tap((user) => {
         this.user.next(user);
         this.environments.initCurrentEnvironment(user);

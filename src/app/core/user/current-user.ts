@@ -42,6 +42,25 @@ export function tokenDataFrom(token: string, claims: Record<string, unknown> | u
 }
 
 /**
+ * Whether a reply of the user record has the shape of one: an object with a user name and a
+ * list of sites, each with a numeric id and a name. Anything else (a list, an empty or
+ * half-read body, other fields) is a failure, never a user.
+ */
+export function isUserRecord(reply: unknown): reply is Record<string, unknown> & { userName: string; environments: Environment[] } {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    return false;
+  }
+  const { userName, environments } = reply as Record<string, unknown>;
+  return (
+    typeof userName === 'string' &&
+    Array.isArray(environments) &&
+    environments.every(
+      (site: unknown) => typeof site === 'object' && site !== null && typeof (site as Environment).id === 'number' && typeof (site as Environment).name === 'string',
+    )
+  );
+}
+
+/**
  * The current user: every field of the reply, then the token, then the claims.
  * The claims always win over the reply, and a claim missing from the token leaves its field absent.
  */

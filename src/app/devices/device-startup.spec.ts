@@ -1,0 +1,129 @@
+import { TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
+import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../testing/providers';
+import { WifiSwitch } from '../core/startup/wifi-switch';
+import { CameraScannerAdapter } from './adapters/camera-scanner.adapter';
+import { DeviceStartupSteps } from './device-startup';
+import { BluetoothService } from './printers/bluetooth.service';
+import { ZebraService } from './zebra.service';
+
+const EN = {
+  COMMON: { COMMON: { OK: 'OK' } },
+  ALERTS: { PRINTER: { SHOW_SETTINGS: 'Show settings' } },
+  BLUETOOTH: {
+    GLOBAL: { DEVICES_CONNECTION: 'Devices' },
+    PRINTERS: { PRINTER_CONNECTED: 'Printer on', PRINTER_NOT_CONNECTED: 'Printer off' },
+    READERS: { READER_CONNECTED: 'Reader on', READER_NOT_CONNECTED: 'Reader off' },
+  },
+};
+
+const shownAlerts = () => [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden')) as HTMLElement[];
+const topAlert = async () => {
+  await vi.waitFor(() => expect(shownAlerts()).not.toHaveLength(0), { timeout: 5000 });
+  return shownAlerts().at(-1)!;
+};
+
+describe('DeviceStartupSteps', () => {
+  let fakes: TestFakes;
+  let steps: string[];
+  let zebraReady: BehaviorSubject<boolean>;
+  let bluetoothReady: Subject<boolean>;
+  let navigateForward: ReturnType<typeof vi.fn>;
+  let following: Subscription | undefined;
+
+  beforeEach(() => {
+    fakes = createTestFakes();
+    steps = [];
+    zebraReady = new BehaviorSubject(false);
+    bluetoothReady = new Subject<boolean>();
+    navigateForward = vi.fn(async () => true);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestEnvironment(fakes),
+        { provide: CameraScannerAdapter, useValue: { checkPermission: async () => (steps.push('camera'), 'granted') } },
+        { provide: WifiSwitch, useValue: { switchOn: async () => void steps.push('wifi') } },
+        { provide: ZebraService, useValue: { init$: zebraReady, connectToLastConnectedReader: async () => (steps.push('reader'), true) } },
+        {
+          provide: BluetoothService,
+          useValue: {
+            bluetoothInitialized$: bluetoothReady,
+            connectToLastConnectedPrinter: async () => (steps.push('printer'), false),
+            initializeBT: () => steps.push('bluetooth'),
+          },
+        },
+        { provide: NavController, useValue: { navigateForward } },
+      ],
+    });
+    useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
+  });
+
+  afterEach(() => {
+    following?.unsubscribe();
+    document.querySelectorAll('ion-alert').forEach((a) => a.remove());
+  });
+
+  it.each([
+    ['android' as const, ['camera', 'wifi', 'bluetooth']],
+    ['ios' as const, ['camera', 'bluetooth']],
+  ])('on %s: camera access, then Wi-Fi on Android only, then Bluetooth', async (platform, expected) => {
+    fakes.platform.name = platform;
+    await TestBed.inject(DeviceStartupSteps).start();
+    expect(steps).toEqual(expected);
+  });
+
+  it('a refused camera or Wi-Fi does not keep Bluetooth from starting', async () => {
+    fakes.platform.name = 'android';
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(CameraScannerAdapter), 'checkPermission').mockRejectedValue(new Error('denied'));
+    vi.spyOn(TestBed.inject(WifiSwitch), 'switchOn').mockRejectedValue(new Error('refused'));
+    await TestBed.inject(DeviceStartupSteps).start();
+    expect(steps).toEqual(['bluetooth']);
+  });
+
+  describe('reconnection of the last devices', () => {
+    const lines = (alert: HTMLElement) => [...alert.querySelectorAll('input')].map((input) => `${input.value}${input.classList.contains('connected') ? ' *' : ''}`);
+
+    it.each([
+      { platform: 'android' as const, lines: ['Printer off', 'Reader on *'] },
+      { platform: 'ios' as const, lines: ['Printer off'] },
+    ])('on $platform reconnects the reader, then the printer, then shows $lines', async ({ platform, lines: expected }) => {
+      fakes.platform.name = platform;
+      following = TestBed.inject(DeviceStartupSteps).reconnect();
+      zebraReady.next(true);
+      expect(steps).not.toContain('reader');
+      bluetoothReady.next(true);
+      const alert = await topAlert();
+      expect(steps).toEqual(['reader', 'printer']);
+      expect(alert.classList).toContain('custom-alert-bluetooth-connection');
+      expect(alert.querySelector('.alert-title')?.textContent).toBe('Devices');
+      expect(lines(alert)).toEqual(expected);
+
+      // Each new report of Bluetooth runs it all again.
+      alert.remove();
+      bluetoothReady.next(true);
+      await topAlert();
+      expect(steps.filter((s) => s === 'reader')).toHaveLength(2);
+    });
+
+    it('"Show settings" closes the alert and then opens the Bluetooth screen', async () => {
+      fakes.platform.name = 'android';
+      following = TestBed.inject(DeviceStartupSteps).reconnect();
+      zebraReady.next(true);
+      bluetoothReady.next(true);
+      const alert = await topAlert();
+      (alert.querySelector('#showBluetoothSettingsButton') as HTMLElement).click();
+      await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledWith('/bluetooth'));
+    });
+
+    it('a failure of Bluetooth’s readiness is logged as "Error => " and nothing reconnects', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      following = TestBed.inject(DeviceStartupSteps).reconnect();
+      zebraReady.next(true);
+      bluetoothReady.error('no adapter');
+      expect(errors).toHaveBeenCalledWith('Error => ', 'no adapter');
+      expect(steps).toEqual([]);
+    });
+  });
+});
