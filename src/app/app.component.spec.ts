@@ -8,7 +8,8 @@ import { AuthenticationService } from './core/auth/authentication.service';
 import { packageManifest } from './core/config/app-config';
 import type { Environment } from './core/environment/environment';
 import { EnvironmentService } from './core/environment/environment.service';
-import { LocalStore, MemoryLocalStore } from './core/native/local-store.adapter';
+import { LocalStore } from './core/native/local-store.adapter';
+import { FakeLocalStore } from './core/native/local-store.fake';
 import { StartupService, type StartupState } from './core/startup/startup.service';
 import type { CurrentUser } from './core/user/current-user';
 import { CurrentUserService } from './core/user/current-user.service';
@@ -57,7 +58,7 @@ describe('AppComponent', () => {
       providers: [
         provideTestEnvironment(createTestFakes()),
         provideRouter([]),
-        { provide: LocalStore, useValue: new MemoryLocalStore() },
+        { provide: LocalStore, useValue: new FakeLocalStore() },
         { provide: StartupService, useValue: startup },
         { provide: AuthenticationService, useValue: { logout } },
         {

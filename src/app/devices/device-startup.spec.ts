@@ -3,11 +3,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../testing/providers';
-import { WifiSwitch } from '../core/startup/wifi-switch';
+import { WifiSwitch } from '../core/native/wifi-switch.adapter';
 import { CameraScannerAdapter } from './adapters/camera-scanner.adapter';
 import { DeviceStartupSteps } from './device-startup';
 import { BluetoothService } from './printers/bluetooth.service';
-import { ZebraService } from './zebra.service';
+import { ZebraService } from './readers/zebra.service';
 
 const EN = {
   COMMON: { COMMON: { OK: 'OK' } },

@@ -6,10 +6,10 @@ import { OverlayControllers } from '../core/feedback/overlay-controllers';
 import { translateText } from '../core/feedback/translate-text';
 import { PlatformAdapter } from '../core/native/platform.adapter';
 import type { DeviceStartup } from '../core/startup/device-startup';
-import { WifiSwitch } from '../core/startup/wifi-switch';
+import { WifiSwitch } from '../core/native/wifi-switch.adapter';
 import { CameraScannerAdapter } from './adapters/camera-scanner.adapter';
 import { BluetoothService } from './printers/bluetooth.service';
-import { ZebraService } from './zebra.service';
+import { ZebraService } from './readers/zebra.service';
 
 /** The device steps of start-up: camera access, Wi-Fi, Bluetooth, and the reconnection of the last devices. */
 @Injectable({ providedIn: 'root' })

@@ -8,7 +8,8 @@ import { EnvironmentService } from '../environment/environment.service';
 import { SseEventType, type SseEvent } from '../events/sse-event';
 import { SseEventsService } from '../events/sse-events.service';
 import { LanguageService } from '../i18n/language.service';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import { NetworkStatus } from '../network/network-status';
 import { NetworkService } from '../network/network.service';
 import { OfflineManager } from '../network/offline-manager.service';
@@ -50,7 +51,7 @@ describe('StartupService', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment(fakes),
-        { provide: LocalStore, useValue: new MemoryLocalStore() },
+        { provide: LocalStore, useValue: new FakeLocalStore() },
         { provide: AuthenticationService, useValue: { getCurrentUser: () => getCurrentUser(), logout } },
         {
           provide: LanguageService,

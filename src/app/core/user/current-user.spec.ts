@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { TEST_CONFIG, createTestFakes, provideTestEnvironment } from '../../../testing/providers';
 import { EnvironmentService } from '../environment/environment.service';
-import { LocalStore, MemoryLocalStore } from '../native/local-store.adapter';
+import { LocalStore } from '../native/local-store.adapter';
+import { FakeLocalStore } from '../native/local-store.fake';
 import { CurrentUserService, UnusableUserRecord } from './current-user.service';
 
 describe('CurrentUserService.getMe', () => {
@@ -14,7 +15,7 @@ describe('CurrentUserService.getMe', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideTestEnvironment(createTestFakes()), provideHttpClient(), provideHttpClientTesting(), { provide: LocalStore, useValue: new MemoryLocalStore() }],
+      providers: [provideTestEnvironment(createTestFakes()), provideHttpClient(), provideHttpClientTesting(), { provide: LocalStore, useValue: new FakeLocalStore() }],
     });
     backend = TestBed.inject(HttpTestingController);
     users = TestBed.inject(CurrentUserService);
