@@ -66,7 +66,14 @@ function makeBatch(orderCount: number): Batch {
     order.tyreIds!.push(t + 1);
     order.quantity! += 1;
     const kind = order.commandType === 'Retread' ? undefined : order.commandType === 'OEM' ? 'OEM' : 'NEW';
-    return { id: t + 1, serial_number: `X${String(2300000 + t)}`, tyreCustomer: order.tyreCustomer, pndto: order.pn, newTyreType: kind, valid: false };
+    return {
+      id: t + 1,
+      serial_number: `X${String(2300000 + t)}`,
+      tyreCustomer: order.tyreCustomer,
+      pndto: order.pn,
+      newTyreType: kind,
+      valid: false,
+    };
   });
   return { id: 1, key: 'BENCH', state: MODE.states[0], nbOfTyres: TYRES, nbOfCheckedTyres: 0, tyreList, commandQuandrelList: orders };
 }
@@ -97,7 +104,13 @@ async function serveReplies(batch: Batch): Promise<Server> {
     const id = Number(request.url!.split('/').at(-1));
     const tyre = batch.tyreList!.find((each) => each.id === id)!;
     scanned += 1;
-    const reply: BatchScanResult = { lastTyreScanned: { ...tyre, valid: true }, scannedTyres: scanned, totalTyres: TYRES, batchDone: false, isInError: false };
+    const reply: BatchScanResult = {
+      lastTyreScanned: { ...tyre, valid: true },
+      scannedTyres: scanned,
+      totalTyres: TYRES,
+      batchDone: false,
+      isInError: false,
+    };
     response.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
     response.end(JSON.stringify(reply));
   });
@@ -177,7 +190,9 @@ async function main(): Promise<void> {
   console.log(line(300, small));
   console.log(line(3000, large));
   console.log(`goal: counted and drawn within ${FRAME_MS} ms of the reply at 300 orders: ${small.redraw <= FRAME_MS ? 'met' : 'missed'}`);
-  console.log(`growth from 300 to 3 000 orders: matching ×${(large.matching / small.matching).toFixed(1)}, reply → redraw ×${(large.redraw / small.redraw).toFixed(1)} (linear is ×10)`);
+  console.log(
+    `growth from 300 to 3 000 orders: matching ×${(large.matching / small.matching).toFixed(1)}, reply → redraw ×${(large.redraw / small.redraw).toFixed(1)} (linear is ×10)`,
+  );
   process.exit(0);
 }
 

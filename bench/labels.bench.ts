@@ -67,7 +67,9 @@ function compose(): void {
       pieces += generatePrintChunks(text).length;
     }
     const ms = performance.now() - start;
-    console.log(`${name}: 100 labels composed and cut into ${pieces} pieces in ${ms.toFixed(2)} ms (${(ms / 100).toFixed(3)} ms per label)`);
+    console.log(
+      `${name}: 100 labels composed and cut into ${pieces} pieces in ${ms.toFixed(2)} ms (${(ms / 100).toFixed(3)} ms per label)`,
+    );
   }
 }
 

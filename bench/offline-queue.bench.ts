@@ -95,7 +95,8 @@ function inOrderOnce(numbers: number[], count: number): boolean {
 
 function report(all: Figures[]): void {
   const rate = (count: number, ms: number) => (count / ms) * 1000;
-  const row = (label: string, cell: (f: Figures) => string) => console.log(label.padEnd(34) + all.map((f) => cell(f).padStart(22)).join(''));
+  const row = (label: string, cell: (f: Figures) => string) =>
+    console.log(label.padEnd(34) + all.map((f) => cell(f).padStart(22)).join(''));
   row('writes', (f) => `${f.count} (queued ${f.queued})`);
   row('store, ms per write', (f) => (f.storeMs / f.count).toFixed(3));
   row('replay, requests/s', (f) => rate(f.count, f.replayMs).toFixed(0));
@@ -109,7 +110,10 @@ function report(all: Figures[]): void {
   const flat = last.storeMs / last.count / (first.storeMs / first.count);
   const goals = [
     [`store cost at ${last.count} / at ${first.count} = ${flat.toFixed(2)} (goal <= 1.3)`, flat <= 1.3],
-    ...all.map((f) => [`replay / plain at ${f.count} = ${(f.plainMs / f.replayMs).toFixed(2)} (goal >= 0.8)`, f.plainMs / f.replayMs >= 0.8] as const),
+    ...all.map(
+      (f) =>
+        [`replay / plain at ${f.count} = ${(f.plainMs / f.replayMs).toFixed(2)} (goal >= 0.8)`, f.plainMs / f.replayMs >= 0.8] as const,
+    ),
     ['every write arrived once and in order', all.every((f) => inOrderOnce(f.replayed, f.count) && f.left === 0)],
   ] as const;
   for (const [text, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${text}`);
@@ -126,7 +130,10 @@ async function run(COUNT: number, takeReceived: () => number[]): Promise<Figures
     providers: [
       core.provideZonelessChangeDetection(),
       { provide: APP_CONFIG, useValue: { ...environment, baseUrl: API } },
-      http.provideHttpClient(http.withFetch(), http.withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, bearer])),
+      http.provideHttpClient(
+        http.withFetch(),
+        http.withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, bearer]),
+      ),
       { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
       { provide: LocalStore, useValue: new FakeLocalStore() },
       { provide: NetworkService, useValue: { getCurrentNetworkStatus: () => status, statusRead: true, ready: Promise.resolve() } },

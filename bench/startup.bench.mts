@@ -144,15 +144,41 @@ try {
   const appBefore = sizeOf(appDir, appFetched);
   const blankBefore = sizeOf(blankDir, blankFetched);
 
-  const line = (label: string, app: string, blank: string, r: string) => console.log(`${label.padEnd(44)} ${app.padStart(24)} ${blank.padStart(24)} ${r.padStart(8)}`);
+  const line = (label: string, app: string, blank: string, r: string) =>
+    console.log(`${label.padEnd(44)} ${app.padStart(24)} ${blank.padStart(24)} ${r.padStart(8)}`);
   console.log('');
   line('', 'app', 'blank side-menu app', 'ratio');
-  line('initial JavaScript, raw', `${kB(appInitial.raw)} (${appInitial.files} files)`, `${kB(blankInitial.raw)} (${blankInitial.files} files)`, ratio(appInitial.raw, blankInitial.raw));
+  line(
+    'initial JavaScript, raw',
+    `${kB(appInitial.raw)} (${appInitial.files} files)`,
+    `${kB(blankInitial.raw)} (${blankInitial.files} files)`,
+    ratio(appInitial.raw, blankInitial.raw),
+  );
   line('initial JavaScript, gzip', kB(appInitial.gzip), kB(blankInitial.gzip), ratio(appInitial.gzip, blankInitial.gzip));
-  line('JavaScript fetched before the first screen, raw', `${kB(appBefore.raw)} (${appBefore.files} files)`, `${kB(blankBefore.raw)} (${blankBefore.files} files)`, ratio(appBefore.raw, blankBefore.raw));
-  line('JavaScript fetched before the first screen, gzip', kB(appBefore.gzip), kB(blankBefore.gzip), ratio(appBefore.gzip, blankBefore.gzip));
-  line(`first screen at 4× CPU, median of ${RUNS}`, `${median(appTimes).toFixed(0)} ms`, `${median(blankTimes).toFixed(0)} ms`, ratio(median(appTimes), median(blankTimes)));
-  line('  min – max', `${Math.min(...appTimes).toFixed(0)} – ${Math.max(...appTimes).toFixed(0)} ms`, `${Math.min(...blankTimes).toFixed(0)} – ${Math.max(...blankTimes).toFixed(0)} ms`, '');
+  line(
+    'JavaScript fetched before the first screen, raw',
+    `${kB(appBefore.raw)} (${appBefore.files} files)`,
+    `${kB(blankBefore.raw)} (${blankBefore.files} files)`,
+    ratio(appBefore.raw, blankBefore.raw),
+  );
+  line(
+    'JavaScript fetched before the first screen, gzip',
+    kB(appBefore.gzip),
+    kB(blankBefore.gzip),
+    ratio(appBefore.gzip, blankBefore.gzip),
+  );
+  line(
+    `first screen at 4× CPU, median of ${RUNS}`,
+    `${median(appTimes).toFixed(0)} ms`,
+    `${median(blankTimes).toFixed(0)} ms`,
+    ratio(median(appTimes), median(blankTimes)),
+  );
+  line(
+    '  min – max',
+    `${Math.min(...appTimes).toFixed(0)} – ${Math.max(...appTimes).toFixed(0)} ms`,
+    `${Math.min(...blankTimes).toFixed(0)} – ${Math.max(...blankTimes).toFixed(0)} ms`,
+    '',
+  );
 } finally {
   await browser.close();
   await standin.close();

@@ -25,7 +25,9 @@ async function measure(label: string, run: (round: number) => Promise<unknown>):
     await run(i);
     samples.push(performance.now() - start);
   }
-  console.log(`${label.padEnd(58)} median ${median(samples).toFixed(3)} ms  (p90 ${[...samples].sort((a, b) => a - b)[Math.floor(ROUNDS * 0.9)]!.toFixed(3)} ms, ${ROUNDS} runs)`);
+  console.log(
+    `${label.padEnd(58)} median ${median(samples).toFixed(3)} ms  (p90 ${[...samples].sort((a, b) => a - b)[Math.floor(ROUNDS * 0.9)]!.toFixed(3)} ms, ${ROUNDS} runs)`,
+  );
 }
 
 const standin = await startStandin({ port: 0, testControls: true });

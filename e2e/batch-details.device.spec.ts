@@ -12,7 +12,8 @@ const ZEBRA = { name: 'ZQ520 Line 3', address: 'AC:3F:A4:00:00:01' };
 
 const readerScan = (page: Page, code: string) => page.evaluate((text) => window.corvaneFakes!.zebraReader.emitBarcode(text), code);
 const unlocks = (page: Page) => page.evaluate(() => window.corvaneFakes!.zebraReader.unlocks);
-const errorSounds = (page: Page) => page.evaluate(() => window.corvaneFakes!.audio.played.filter((file) => file.endsWith('scan_error.mp3')).length);
+const errorSounds = (page: Page) =>
+  page.evaluate(() => window.corvaneFakes!.audio.played.filter((file) => file.endsWith('scan_error.mp3')).length);
 
 async function go(page: Page, path: string): Promise<void> {
   await page.evaluate((to) => {
@@ -21,7 +22,10 @@ async function go(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-test('reader scans: each tyre is counted on its order, the summary follows, and the reader is unlocked after each', async ({ page, standin }) => {
+test('reader scans: each tyre is counted on its order, the summary follows, and the reader is unlocked after each', async ({
+  page,
+  standin,
+}) => {
   const batch = await openBatchDetails(page, MAKER_RECEIPT_TO_RECEIVE);
   await expect(page.locator('#scanButton')).toHaveCount(0);
   const [first, second] = unscanned(batch);

@@ -13,7 +13,9 @@ const AIRLINE_DELIVERY_PICKING = '/activities/airline-delivery/states/12013/batc
 const alerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const prompt = (page: Page) => page.locator('ion-alert').filter({ has: page.locator('#questionInput') });
 
-test('camera loop: each typed code is counted on its order and the camera opens again, until a code that is no tyre of the batch', async ({ page }) => {
+test('camera loop: each typed code is counted on its order and the camera opens again, until a code that is no tyre of the batch', async ({
+  page,
+}) => {
   const batch = await openBatchDetails(page, AIRLINE_RECEIPT_CHECKED);
   await expect(page.locator('#tyresTabCount')).toHaveText(`${batch.nbOfCheckedTyres}/${batch.nbOfTyres}`);
   await screenshotBothThemes(page, 'batch-details-orders');
@@ -98,7 +100,10 @@ test('extras: switched on with a question, an extra scan lands in the extras sec
   await expect(page.locator('#batchTitle')).not.toContainText('(Extras)');
 });
 
-test('a refused scan: the pipeline alert, the scan-error alert and its report, which closes the pipeline alert only', async ({ page, standin }) => {
+test('a refused scan: the pipeline alert, the scan-error alert and its report, which closes the pipeline alert only', async ({
+  page,
+  standin,
+}) => {
   const batch = await openBatchDetails(page, AIRLINE_RECEIPT_CHECKED);
   const [tyre] = unscanned(batch);
   await standin.failNext({
@@ -138,7 +143,10 @@ test('closing a batch whose state asks for a licence plate: an empty plate keeps
   expect(validate!.body).toEqual({ licencePlate: 'GH-123-JK' });
 });
 
-test('tyre rows: removing a scanned tyre lowers its order and reloads the batch; the damage report opens for the tyre', async ({ page, standin }) => {
+test('tyre rows: removing a scanned tyre lowers its order and reloads the batch; the damage report opens for the tyre', async ({
+  page,
+  standin,
+}) => {
   const batch = await openBatchDetails(page, AIRLINE_RECEIPT_CHECKED);
   const order = batch.commandQuandrelList.find((each) => each.quantityScanned > 0 && each.quantity > 1)!;
   const tyre = batch.tyreList.find((each) => each.valid && order.tyreIds.includes(each.id))!;

@@ -51,7 +51,12 @@ test.describe('contact page', () => {
     await openContact(page);
     await page.locator('#feedbackToggleButton').click();
     await fillFeedback(page, 'Printer', 'No labels');
-    await standin.failNext({ method: 'POST', path: SEND, status: 400, body: { errorType: 'BAD_REQUEST', name: 'INVALID_FEEDBACK', description: 'Nope' } });
+    await standin.failNext({
+      method: 'POST',
+      path: SEND,
+      status: 400,
+      body: { errorType: 'BAD_REQUEST', name: 'INVALID_FEEDBACK', description: 'Nope' },
+    });
     await page.locator('#feedbackSubmitButton').click();
     await expect(errorAlerts(page)).toBeVisible();
     await page.locator('#alertErrorButtonConfirm').click();
@@ -63,7 +68,10 @@ test.describe('contact page', () => {
     await expect(toast(page, await standin.translation('en-US', 'CONTACT.GLOBAL.CALL_UNAVAILABLE'))).toBeVisible();
   });
 
-  test('offline the send is queued and the form emptied, without the success toast; it is sent when the network returns', async ({ page, standin }) => {
+  test('offline the send is queued and the form emptied, without the success toast; it is sent when the network returns', async ({
+    page,
+    standin,
+  }) => {
     const text = (key: string) => standin.translation('en-US', key);
     await login(page, USERS.alba);
     await openContact(page);

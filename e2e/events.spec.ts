@@ -13,7 +13,10 @@ for (const [kind, id] of [
   ['a NUL', 'batch\u00007'],
   ['a letter beyond Latin-1', 'lot-€-7'],
 ]) {
-  test(`after an event whose id holds ${kind}, the stream reconnects and later pushes arrive, the logout included`, async ({ page, standin }) => {
+  test(`after an event whose id holds ${kind}, the stream reconnects and later pushes arrive, the logout included`, async ({
+    page,
+    standin,
+  }) => {
     await login(page, USERS.alba);
     const badge = page.locator('#tire-storage-menu-item .menu-badge');
     await expect(page.locator('#tire-storage-menu-item')).toBeVisible();

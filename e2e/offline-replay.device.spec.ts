@@ -45,7 +45,9 @@ async function seedQueue(page: Page, entries: QueuedWrite[]): Promise<void> {
 
 /** The numbers of the queued writes that reached the stand-in, in arrival order. */
 async function arrived(standin: StandinControl): Promise<string[]> {
-  return (await standin.log()).filter((call) => call.method === 'PUT' && call.path.startsWith('/users/customer/updateTheme/')).map((call) => String(call.query['n']));
+  return (await standin.log())
+    .filter((call) => call.method === 'PUT' && call.path.startsWith('/users/customer/updateTheme/'))
+    .map((call) => String(call.query['n']));
 }
 
 const numbers = (count: number) => Array.from({ length: count }, (_, n) => String(n));
@@ -57,7 +59,10 @@ async function signedInOffline(page: Page): Promise<void> {
   await expect(toast(page, 'You are offline.')).toBeVisible();
 }
 
-test('a token that ran out offline, with the token endpoint failing: every entry stays, the user is told once, and all go once it answers', async ({ page, standin }) => {
+test('a token that ran out offline, with the token endpoint failing: every entry stays, the user is told once, and all go once it answers', async ({
+  page,
+  standin,
+}) => {
   await page.clock.install();
   await signedInOffline(page);
   await seedQueue(page, writes(3));
@@ -120,7 +125,8 @@ test('two pages of the same user replaying at once send each entry once', async 
   await page.evaluate((name) => navigator.locks.request(name, () => true), REPLAY_LOCK);
   expect(await arrived(standin)).toEqual(numbers(4));
   expect(await readQueue(page)).toEqual([]);
-  const sentToasts = (await toast(page, 'All saved changes have been sent.').count()) + (await toast(other, 'All saved changes have been sent.').count());
+  const sentToasts =
+    (await toast(page, 'All saved changes have been sent.').count()) + (await toast(other, 'All saved changes have been sent.').count());
   expect(sentToasts).toBe(1);
 });
 

@@ -77,7 +77,9 @@ test.describe('a write queued offline survives a restart', () => {
     await expect(toast(page, await text('LOGS.OFFLINE_MANAGER.NETWORK_OFFLINE'))).toHaveCount(0);
     expect(await readQueue(page)).toEqual([queued]);
     expect(await standin.requestsTo('PUT', EULA_PATH)).toEqual([]);
-    await expect.poll(async () => (await standin.requestsTo('GET', '/modes')).map((call) => call.headers['request-environment-id'])).toContain('7');
+    await expect
+      .poll(async () => (await standin.requestsTo('GET', '/modes')).map((call) => call.headers['request-environment-id']))
+      .toContain('7');
 
     await setConnected(page, true);
     await expect(toast(page, await text('LOGS.OFFLINE_MANAGER.NETWORK_ONLINE'))).toBeVisible();

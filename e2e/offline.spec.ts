@@ -29,7 +29,12 @@ test.describe('offline queue', () => {
     await expect(page.locator('#agreeTermsButton')).toBeVisible();
 
     const [first] = await readQueue(page);
-    expect(first).toMatchObject({ url: EULA_URL, type: 'PUT', options: { headers: { 'Request-Environment-Id': '44' } }, userName: 'bruno' });
+    expect(first).toMatchObject({
+      url: EULA_URL,
+      type: 'PUT',
+      options: { headers: { 'Request-Environment-Id': '44' } },
+      userName: 'bruno',
+    });
     expect(first).not.toHaveProperty('body');
 
     // The same write again replaces its twin.
@@ -81,7 +86,10 @@ test.describe('offline queue', () => {
   ];
 
   for (const { case: name, arrange, kept, reachedStandin, subTitles } of replays) {
-    test(`a replay where ${name}: the failure summary, and the entry ${kept ? 'stays for the next Online' : 'is dropped'}`, async ({ page, standin }) => {
+    test(`a replay where ${name}: the failure summary, and the entry ${kept ? 'stays for the next Online' : 'is dropped'}`, async ({
+      page,
+      standin,
+    }) => {
       const text = (key: string) => standin.translation('fr-FR', key);
       await queueTermsAcceptanceOffline(page, standin);
       await arrange(page, standin);

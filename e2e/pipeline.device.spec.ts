@@ -31,7 +31,10 @@ test.describe('version code and forced update', () => {
     await expect(page.locator('#startupOverlay')).toBeVisible();
   });
 
-  test('a refusal during work shows the prompt; updating downloads the offered version with the current token', async ({ page, standin }) => {
+  test('a refusal during work shows the prompt; updating downloads the offered version with the current token', async ({
+    page,
+    standin,
+  }) => {
     const token = await login(page, USERS.alba);
     await waitForHome(page);
     await standin.minVersionCode(300);
@@ -42,7 +45,12 @@ test.describe('version code and forced update', () => {
     const update = page.locator('app-update');
     await expect(update.locator('.update-title')).toHaveText(/corvane upgrade\s*version 2\.10\.0/);
     await expect
-      .poll(() => page.evaluate(() => ({ downloads: window.corvaneFakes!.updater.downloads.map((d) => d.url), installed: window.corvaneFakes!.updater.installed })))
+      .poll(() =>
+        page.evaluate(() => ({
+          downloads: window.corvaneFakes!.updater.downloads.map((d) => d.url),
+          installed: window.corvaneFakes!.updater.installed,
+        })),
+      )
       .toEqual({ downloads: [`${API}/mobile/customer/getMobileUpdate/corvane.zip`], installed: ['corvane.zip'] });
     expect(await page.evaluate(() => window.corvaneFakes!.updater.downloads[0].token)).toBe(token);
   });

@@ -57,7 +57,9 @@ async function connectPrinter(page: Page, printer: { name: string; address: stri
   await expect(page).toHaveURL(/\/bluetooth$/);
 }
 
-test('the printers screen finds both printers within its search and connects one; the Bluetooth screen disconnects it', async ({ page }) => {
+test('the printers screen finds both printers within its search and connects one; the Bluetooth screen disconnects it', async ({
+  page,
+}) => {
   await login(page, USERS.alba);
   await go(page, '/bluetooth/printers');
   const names = page.locator('ion-item.printer-device .device-name');
@@ -70,7 +72,9 @@ test('the printers screen finds both printers within its search and connects one
 
   await page.locator(`ion-item.printer-device[data-address="${TOSHIBA.address}"]`).click();
   await alerts(page).locator('#connectConfirmButton').click();
-  await expect(alerts(page).locator('.alert-message li')).toHaveText([`Name : ${TOSHIBA.name}`, `Address : ${TOSHIBA.address}`], { timeout: 15_000 });
+  await expect(alerts(page).locator('.alert-message li')).toHaveText([`Name : ${TOSHIBA.name}`, `Address : ${TOSHIBA.address}`], {
+    timeout: 15_000,
+  });
   await alerts(page).locator('button').click();
   await expect(alerts(page)).toHaveCount(0);
 
@@ -132,7 +136,9 @@ test('the print screen prints the label of a serial number typed in small letter
   expect(written).toBe(zebraLabelOfX2300007(today()));
   await expect(overlays(page)).toHaveCount(0);
 
-  await expect.poll(async () => (await standin.log()).filter((r) => r.method === 'PUT' && r.path === '/users/customer/updateLabelsCount/1').length).toBe(1);
+  await expect
+    .poll(async () => (await standin.log()).filter((r) => r.method === 'PUT' && r.path === '/users/customer/updateLabelsCount/1').length)
+    .toBe(1);
   // The next fetch agrees with the screen's own count (the sign-on session survives the reload).
   await page.goto('/print');
   await expect(page.locator('#labelCounter')).toHaveText('13');

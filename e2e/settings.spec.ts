@@ -14,7 +14,9 @@ async function openFromSideMenu(page: Page, label: string): Promise<void> {
 /** The next renewal of the token, with the claims it carries. */
 function nextRenewal(page: Page): Promise<Record<string, unknown>> {
   return page
-    .waitForResponse((r) => r.url().endsWith('/protocol/openid-connect/token') && r.request().postData()?.includes('grant_type=refresh_token') === true)
+    .waitForResponse(
+      (r) => r.url().endsWith('/protocol/openid-connect/token') && r.request().postData()?.includes('grant_type=refresh_token') === true,
+    )
     .then(async (response) => jwtClaims(((await response.json()) as { access_token: string }).access_token));
 }
 
@@ -26,7 +28,10 @@ const themeToggle = (page: Page) => page.locator('ion-toggle#themeToggle');
 const bluetoothToggle = (page: Page) => page.locator('ion-toggle#bluetoothToggle');
 
 test.describe('settings', () => {
-  test('theme, language and automatic connection are changed, renewed into the token and kept after a restart; the reload moving the toggles sends nothing', async ({ page, standin }) => {
+  test('theme, language and automatic connection are changed, renewed into the token and kept after a restart; the reload moving the toggles sends nothing', async ({
+    page,
+    standin,
+  }) => {
     await login(page, USERS.alba);
     await openFromSideMenu(page, 'Settings');
     await expect(page.locator('app-settings ion-title')).toHaveText('Settings');
@@ -52,7 +57,9 @@ test.describe('settings', () => {
     await expect(popover.locator('ion-item img.language-flag')).toHaveCount(3);
     expect(await popover.evaluate((list) => list.querySelectorAll('svg, script').length)).toBe(0);
     await expect(popover.locator('#language_fr-FR img')).toHaveAttribute('src', /^data:image\/svg\+xml/);
-    await expect.poll(() => popover.locator('#language_fr-FR img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => popover.locator('#language_fr-FR img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
     await screenshotBothThemes(page, 'settings-language-popover');
 
     renewal = nextRenewal(page);
@@ -63,7 +70,11 @@ test.describe('settings', () => {
     await expect(page.locator('app-settings ion-title')).toHaveText('Paramètres');
     await expect(page.locator('app-settings ion-list-header')).toHaveText('Préférences');
 
-    expect(await preferencePuts(standin)).toEqual(['/users/customer/updateTheme/true', '/users/customer/updateBluetoothAutoConnect/true', '/users/customer/updateLanguage/fr-FR']);
+    expect(await preferencePuts(standin)).toEqual([
+      '/users/customer/updateTheme/true',
+      '/users/customer/updateBluetoothAutoConnect/true',
+      '/users/customer/updateLanguage/fr-FR',
+    ]);
 
     // A restart reads all three back from the token's claims.
     await page.goto('/settings');
@@ -74,11 +85,19 @@ test.describe('settings', () => {
     expect(await preferencePuts(standin)).toHaveLength(3);
   });
 
-  test('a failed theme update is reported, the theme stays as sent and a further tap sends the same value again', async ({ page, standin }) => {
+  test('a failed theme update is reported, the theme stays as sent and a further tap sends the same value again', async ({
+    page,
+    standin,
+  }) => {
     await login(page, USERS.alba);
     await openFromSideMenu(page, 'Settings');
     await expect(themeToggle(page)).not.toBeChecked();
-    await standin.failNext({ method: 'PUT', path: '/users/customer/updateTheme/true', status: 503, body: { errorType: 'UNAVAILABLE', name: 'SERVICE_DOWN', description: 'Try later' } });
+    await standin.failNext({
+      method: 'PUT',
+      path: '/users/customer/updateTheme/true',
+      status: 503,
+      body: { errorType: 'UNAVAILABLE', name: 'SERVICE_DOWN', description: 'Try later' },
+    });
 
     await themeToggle(page).click();
     await expect(errorAlerts(page)).toBeVisible();
@@ -98,7 +117,12 @@ test.describe('settings', () => {
   test('a failed language update keeps the popover open and the language as it was', async ({ page, standin }) => {
     await login(page, USERS.alba);
     await openFromSideMenu(page, 'Settings');
-    await standin.failNext({ method: 'PUT', path: '/users/customer/updateLanguage/*', status: 500, body: { errorType: 'INTERNAL_ERROR', name: 'INTERNAL_ERROR', description: 'Boom' } });
+    await standin.failNext({
+      method: 'PUT',
+      path: '/users/customer/updateLanguage/*',
+      status: 500,
+      body: { errorType: 'INTERNAL_ERROR', name: 'INTERNAL_ERROR', description: 'Boom' },
+    });
 
     await page.locator('#updateLanguageButton').click();
     await page.locator('#language_en-GB').click();

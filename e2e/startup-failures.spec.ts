@@ -31,7 +31,10 @@ test.describe('a start-up that cannot finish', () => {
     ['other fields', { status: 200, body: { name: 'alba', sites: [{ id: 12 }] } }],
   ];
   for (const [name, rule] of unusable) {
-    test(`/users/me answering ${name}: the reason with Retry and Sign out; Retry succeeds once the service answers`, async ({ page, standin }) => {
+    test(`/users/me answering ${name}: the reason with Retry and Sign out; Retry succeeds once the service answers`, async ({
+      page,
+      standin,
+    }) => {
       await standin.failNext({ method: 'GET', path: '/users/me', ...rule });
       await login(page, USERS.alba);
       const overlay = page.locator('#startupOverlay');

@@ -25,7 +25,10 @@ function storeAsPreviousVersion(page: Page, entries: unknown[]): Promise<void> {
   );
 }
 
-test('offline, the terms stay open and the acceptance is queued; after a reload three queued writes are replayed once online', async ({ page, standin }) => {
+test('offline, the terms stay open and the acceptance is queued; after a reload three queued writes are replayed once online', async ({
+  page,
+  standin,
+}) => {
   await login(page, USERS.bruno);
   const terms = page.locator('app-check-terms');
   await expect(terms).toBeVisible();
@@ -38,7 +41,14 @@ test('offline, the terms stay open and the acceptance is queued; after a reload 
   await page.locator('ion-checkbox#checkTermsBox').click();
   const agree = page.locator('#agreeTermsButton');
   await agree.click();
-  await expect.poll(() => page.locator('ion-toast').last().evaluate((toast) => String((toast as HTMLIonToastElement).message))).toContain('enregistr');
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-toast')
+        .last()
+        .evaluate((toast) => String((toast as HTMLIonToastElement).message)),
+    )
+    .toContain('enregistr');
   await expect(terms).toBeVisible();
   await expect(agree).not.toHaveAttribute('disabled', /.*/);
   expect((await standin.log()).filter((r) => r.method === 'PUT')).toEqual([]);

@@ -26,7 +26,13 @@ const entryIds = (page: Page) => page.locator('app-menu app-main-menu-item').eva
 
 /** Every environment's feature entries, by the demo users' sites. */
 const FEATURE_ENTRIES = {
-  all: ['tire-storage-menu-item', 'rack-inventory-menu-item', 'my-tires-menu-item', 'rejected-tires-menu-item', 'double-sn-tires-menu-item'],
+  all: [
+    'tire-storage-menu-item',
+    'rack-inventory-menu-item',
+    'my-tires-menu-item',
+    'rejected-tires-menu-item',
+    'double-sn-tires-menu-item',
+  ],
   racksOnly: ['tire-storage-menu-item', 'rack-inventory-menu-item', 'my-tires-menu-item'],
   storeAndKbx: ['tire-storage-menu-item', 'my-tires-menu-item', 'rejected-tires-menu-item', 'double-sn-tires-menu-item'],
   none: ['my-tires-menu-item'],
@@ -56,7 +62,10 @@ test.describe('start-up and main menu', () => {
       const first = firstState(mode);
       // The stand-in lists states out of place order: the link must still go to place 1.
       expect(mode.states[0]!.id).not.toBe(first.id);
-      await expect(page.locator(`#${mode.urlName}-menu-item ion-item`)).toHaveAttribute('href', `/activities/${mode.urlName}/states/${first.id}`);
+      await expect(page.locator(`#${mode.urlName}-menu-item ion-item`)).toHaveAttribute(
+        'href',
+        `/activities/${mode.urlName}/states/${first.id}`,
+      );
     }
     await expect(page.locator('#my-tires-menu-item')).toContainText('My tires');
     await screenshotBothThemes(page, 'main-menu');
@@ -87,7 +96,10 @@ test.describe('start-up and main menu', () => {
     await expect(page.locator('app-menu hr')).toHaveCount(1);
   });
 
-  test('changing the environment stores it, reloads the modes and reopens the stream; the current one changes nothing', async ({ page, standin }) => {
+  test('changing the environment stores it, reloads the modes and reopens the stream; the current one changes nothing', async ({
+    page,
+    standin,
+  }) => {
     const token = await login(page, USERS.alba);
     await expect(page.locator('#rejected-tires-menu-item')).toBeVisible();
     await expect.poll(() => streamsOf(standin, 12)).toBe(1);
@@ -110,14 +122,19 @@ test.describe('start-up and main menu', () => {
     expect(await page.evaluate(() => localStorage.getItem('CurrentEnvironmentId'))).toBe('7');
 
     // Only the change to 7 shows: choosing the current site sent nothing.
-    expect(log.map((r) => `${r.method} ${r.path} ${r.headers['request-environment-id']}`).sort()).toEqual(['GET /events 7', 'GET /modes 7']);
+    expect(log.map((r) => `${r.method} ${r.path} ${r.headers['request-environment-id']}`).sort()).toEqual([
+      'GET /events 7',
+      'GET /modes 7',
+    ]);
     const events = log.find((r) => r.path === '/events')!;
     expect(events.headers['request-origin']).toBe('cv-mob');
     expect(events.headers['authorization']).toBe('Bearer …');
 
     await chooseEnvironment(page, 31);
     await expect.poll(() => entryIds(page)).toEqual(expect.arrayContaining(FEATURE_ENTRIES.storeAndKbx));
-    expect((await entryIds(page)).filter((id) => !id.includes('-menu-item') || FEATURE_ENTRIES.all.includes(id))).toEqual(FEATURE_ENTRIES.storeAndKbx);
+    expect((await entryIds(page)).filter((id) => !id.includes('-menu-item') || FEATURE_ENTRIES.all.includes(id))).toEqual(
+      FEATURE_ENTRIES.storeAndKbx,
+    );
   });
 
   test('pushed counters show as badges on their entries', async ({ page, standin }) => {
@@ -157,7 +174,16 @@ test.describe('start-up and main menu', () => {
     await login(page, USERS.alba);
     await page.locator('#openSideMenuButton').click();
     const side = page.locator('#sideDrawer');
-    await expect(side.locator('ion-item ion-label')).toHaveText(['Home', 'Bluetooth', 'Print', 'Terms of use', 'Contact', 'Settings', 'Help', 'Log out']);
+    await expect(side.locator('ion-item ion-label')).toHaveText([
+      'Home',
+      'Bluetooth',
+      'Print',
+      'Terms of use',
+      'Contact',
+      'Settings',
+      'Help',
+      'Log out',
+    ]);
     await expect(side.locator('#sideMenuUserName')).toHaveText('alba');
     await expect(side.locator('#versionLine')).toHaveText(/^Version 2\.9\.0-SNAPSHOT$/);
     await expect(side.locator('ion-item').first()).toHaveClass(/router-link-active/);
@@ -173,7 +199,10 @@ test.describe('start-up and main menu', () => {
     await logout(page);
   });
 
-  test('a user whose terms are not accepted gets the terms first: AGREE needs the box and sends the acceptance', async ({ page, standin }) => {
+  test('a user whose terms are not accepted gets the terms first: AGREE needs the box and sends the acceptance', async ({
+    page,
+    standin,
+  }) => {
     await login(page, USERS.bruno);
     await expect(page.locator('body')).toHaveClass(/\bdark\b/);
     const terms = page.locator('app-check-terms');
@@ -194,7 +223,9 @@ test.describe('start-up and main menu', () => {
     test('an empty language claim switches to en-GB and saves it', async ({ page, standin }) => {
       await login(page, USERS.dara);
       await expect(page.locator('#my-tires-menu-item')).toContainText('My tyres');
-      await expect.poll(async () => (await standin.log()).filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual(['/users/customer/updateLanguage/en-GB']);
+      await expect
+        .poll(async () => (await standin.log()).filter((r) => r.method === 'PUT').map((r) => r.path))
+        .toEqual(['/users/customer/updateLanguage/en-GB']);
     });
 
     test('a French user gets the French tables and no language write', async ({ page, standin }) => {

@@ -14,7 +14,11 @@ const steps = [
   ['lint', 'npx eslint .'],
   ['format check', 'npx prettier --check .'],
   ['unit tests of the app', 'npx ng test --watch=false --progress=false'],
-  ['unit tests of the stand-in', 'npx vitest run --config standin/vitest.config.ts --reporter=default --reporter=json --outputFile.json=' + resolve('reports/standin.json')],
+  [
+    'unit tests of the stand-in',
+    'npx vitest run --config standin/vitest.config.ts --reporter=default --reporter=json --outputFile.json=' +
+      resolve('reports/standin.json'),
+  ],
   ['browser build', 'npx ng build --configuration standin --progress=false'],
   ['device-fake build', 'npx ng build --configuration device-fake --progress=false'],
   ['browser tests', 'npx playwright test'],

@@ -19,7 +19,11 @@ export interface BatchOrderReply {
 
 /** The header line of an order in the orders section. */
 export const orderLine = (page: Page, order: BatchOrderReply) =>
-  page.locator('.order-line').filter({ hasText: `${order.pn.size}/${order.pn.pr}` }).filter({ hasText: order.tyreCustomer.code }).first();
+  page
+    .locator('.order-line')
+    .filter({ hasText: `${order.pn.size}/${order.pn.pr}` })
+    .filter({ hasText: order.tyreCustomer.code })
+    .first();
 
 export interface BatchReply {
   id: number;

@@ -50,7 +50,9 @@ export class StandinControl {
 
   /** Pushes a server event to the open streams of an environment (of one user when named); answers how many got it. */
   async pushEvent(environmentId: number, type: string, data: unknown = null, userName?: string): Promise<number> {
-    const reply = (await this.post('/__test/events', { environmentId, type, data, ...(userName ? { userName } : {}) })) as { delivered: number };
+    const reply = (await this.post('/__test/events', { environmentId, type, data, ...(userName ? { userName } : {}) })) as {
+      delivered: number;
+    };
     return reply.delivered;
   }
 

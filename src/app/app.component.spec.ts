@@ -34,7 +34,13 @@ const topAlert = async () => {
 
 describe('AppComponent', () => {
   let state: BehaviorSubject<StartupState>;
-  let startup: { state$: BehaviorSubject<StartupState>; state: StartupState; start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn>; signOut: ReturnType<typeof vi.fn> };
+  let startup: {
+    state$: BehaviorSubject<StartupState>;
+    state: StartupState;
+    start: ReturnType<typeof vi.fn>;
+    stop: ReturnType<typeof vi.fn>;
+    signOut: ReturnType<typeof vi.fn>;
+  };
   let logout: ReturnType<typeof vi.fn>;
   let torch: boolean;
   let scannerStops: boolean[];
@@ -115,7 +121,12 @@ describe('AppComponent', () => {
     it.each([
       // Translated where the table has the text, the built-in English where it has none.
       ['no-site' as const, 'No site for you.', 'Try again', 'Sign out'],
-      ['user-not-loaded' as const, 'Your account could not be loaded: the service could not be reached or answered something unusable.', 'Try again', 'Sign out'],
+      [
+        'user-not-loaded' as const,
+        'Your account could not be loaded: the service could not be reached or answered something unusable.',
+        'Try again',
+        'Sign out',
+      ],
       ['store-not-opened' as const, 'The storage of this device could not be opened.', 'Try again', 'Sign out'],
     ])('%s: the overlay stays and says "%s" with Retry and Sign out', async (failure, message, retry, signOut) => {
       const { fixture, root } = await render();

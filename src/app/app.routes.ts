@@ -10,7 +10,10 @@ export const APP_ROUTES: Routes = [
   { path: 'bluetooth', loadChildren: () => import('./devices/bluetooth.routes').then((m) => m.BLUETOOTH_ROUTES) },
   { path: 'print', loadChildren: () => import('./devices/printers/print.routes').then((m) => m.PRINT_ROUTES) },
   { path: 'tire-storage', loadChildren: () => import('./storage/storage.routes').then((m) => m.TIRE_STORAGE_ROUTES) },
-  { path: 'rack-inventory', loadChildren: () => import('./storage/rack-inventory/rack-inventory.routes').then((m) => m.RACK_INVENTORY_ROUTES) },
+  {
+    path: 'rack-inventory',
+    loadChildren: () => import('./storage/rack-inventory/rack-inventory.routes').then((m) => m.RACK_INVENTORY_ROUTES),
+  },
   { path: 'settings', loadChildren: () => import('./settings/settings.routes').then((m) => m.SETTINGS_ROUTES) },
   { path: 'help', loadChildren: () => import('./help/help.routes').then((m) => m.HELP_ROUTES) },
   { path: 'terms', loadChildren: () => import('./info/terms.routes').then((m) => m.TERMS_ROUTES) },

@@ -20,7 +20,10 @@ export function provideDeviceSide(): EnvironmentProviders {
       provide: PrinterDisconnect,
       useFactory: (): PrinterDisconnect => {
         const injector = inject(Injector);
-        return { bluetoothDisconnect: () => import('./devices/printers/print.provider').then((m) => injector.get(m.PrintProvider).bluetoothDisconnect()) };
+        return {
+          bluetoothDisconnect: () =>
+            import('./devices/printers/print.provider').then((m) => injector.get(m.PrintProvider).bluetoothDisconnect()),
+        };
       },
     },
   ]);

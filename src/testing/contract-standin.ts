@@ -86,7 +86,13 @@ export async function signInTo(origin: string, userName: string): Promise<string
   const tokens = await fetch(`${origin}/realms/Corvane-Test/protocol/openid-connect/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:8100' },
-    body: new URLSearchParams({ grant_type: 'authorization_code', code, redirect_uri: REDIRECT, client_id: 'corv-mobile', code_verifier: verifier }).toString(),
+    body: new URLSearchParams({
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: REDIRECT,
+      client_id: 'corv-mobile',
+      code_verifier: verifier,
+    }).toString(),
   });
   return ((await tokens.json()) as { access_token: string }).access_token;
 }
@@ -126,7 +132,9 @@ async function encodeMultipart(form: FormData): Promise<{ body: ArrayBuffer; typ
     if (typeof value === 'string') {
       text(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
     } else {
-      text(`Content-Disposition: form-data; name="${name}"; filename="${value.name || 'blob'}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`);
+      text(
+        `Content-Disposition: form-data; name="${name}"; filename="${value.name || 'blob'}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`,
+      );
       chunks.push(await bytesOf(value));
       text('\r\n');
     }
@@ -139,5 +147,7 @@ async function encodeMultipart(form: FormData): Promise<{ body: ArrayBuffer; typ
 
 export const multipartForNode: HttpInterceptorFn = (request, next) =>
   request.body instanceof FormData
-    ? from(encodeMultipart(request.body)).pipe(switchMap(({ body, type }) => next(request.clone({ body, setHeaders: { 'Content-Type': type } }))))
+    ? from(encodeMultipart(request.body)).pipe(
+        switchMap(({ body, type }) => next(request.clone({ body, setHeaders: { 'Content-Type': type } }))),
+      )
     : next(request);

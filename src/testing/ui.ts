@@ -21,10 +21,12 @@ export async function redraw(fixture: ComponentFixture<unknown>): Promise<void> 
 
 export const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-export const isShown = (overlay: Element | null) => !!overlay && !overlay.classList.contains('overlay-hidden') && !overlay.hasAttribute('aria-hidden');
+export const isShown = (overlay: Element | null) =>
+  !!overlay && !overlay.classList.contains('overlay-hidden') && !overlay.hasAttribute('aria-hidden');
 
 /** Overlays of a kind that are on screen, oldest first. */
-export const shown = (tag: 'ion-alert' | 'ion-loading' | 'ion-toast' | 'ion-modal') => [...document.querySelectorAll<HTMLElement>(tag)].filter(isShown);
+export const shown = (tag: 'ion-alert' | 'ion-loading' | 'ion-toast' | 'ion-modal') =>
+  [...document.querySelectorAll<HTMLElement>(tag)].filter(isShown);
 
 export const topAlert = () => waitFor(() => shown('ion-alert').at(-1), 'an alert');
 

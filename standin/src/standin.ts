@@ -101,10 +101,7 @@ function isProviderPath(url: string | undefined): boolean {
   return path.startsWith(`${REALM_PATH}/`) && !path.startsWith(`${INTERACTION_PATH}/`);
 }
 
-async function buildApp(
-  context: StandinContext,
-  options: StandinOptions,
-): Promise<{ app: FastifyInstance; handler: RequestListener }> {
+async function buildApp(context: StandinContext, options: StandinOptions): Promise<{ app: FastifyInstance; handler: RequestListener }> {
   let handler: RequestListener | undefined;
   const app = Fastify({
     // Fastify never listens itself: requests come in through the dispatcher.

@@ -40,10 +40,13 @@ describe('served app', () => {
   });
 
   // A missing script must not be answered with the page; nothing outside the folder is served.
-  it.each(['/missing.js', '/assets/missing.png', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt'])('GET %s is not found', async (path) => {
-    const response = await fetch(`${standin.appUrl}${path}`);
+  it.each(['/missing.js', '/assets/missing.png', '/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt'])(
+    'GET %s is not found',
+    async (path) => {
+      const response = await fetch(`${standin.appUrl}${path}`);
 
-    expect(response.status).toBe(404);
-    expect(await response.text()).not.toContain('outside');
-  });
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toContain('outside');
+    },
+  );
 });

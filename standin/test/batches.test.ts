@@ -69,7 +69,8 @@ describe('batch fixtures', () => {
   });
 
   it('list one site only, leave hidden batches out unless asked, and refuse a list without a state', async () => {
-    const listed = async (query: string, headers = lyon) => ((await json('GET', `/batches?${query}`, undefined, headers)).data as Json[]).map((b) => b.id);
+    const listed = async (query: string, headers = lyon) =>
+      ((await json('GET', `/batches?${query}`, undefined, headers)).data as Json[]).map((b) => b.id);
     expect(await listed(`stateId=${MAKER_RECEIPT_TO_RECEIVE}&hidden=false&limit=0`)).toEqual([12, EMPTY_BATCH]);
     expect(await listed(`stateId=${MAKER_RECEIPT_TO_RECEIVE}&hidden=true&limit=0`)).toEqual([12, EMPTY_BATCH, HIDDEN_BATCH]);
     expect(await listed(`stateId=${MAKER_RECEIPT_TO_RECEIVE}&limit=0`, nantes)).toEqual([]);
@@ -80,7 +81,12 @@ describe('batch fixtures', () => {
   });
 
   it('keep an empty batch at 0 of 0 and give storing and picking states their storage records', async () => {
-    expect(await json('GET', `/batches/${EMPTY_BATCH}`)).toMatchObject({ nbOfTyres: 0, nbOfCheckedTyres: 0, canAddTyres: true, tyreList: [] });
+    expect(await json('GET', `/batches/${EMPTY_BATCH}`)).toMatchObject({
+      nbOfTyres: 0,
+      nbOfCheckedTyres: 0,
+      canAddTyres: true,
+      tyreList: [],
+    });
     const stored = await json('GET', '/batches/3');
     expect(stored.storingState.toStoreCount + stored.storingState.storedCount).toBe(stored.tyreList.length);
     const picking = await json('GET', `/batches/${(await json('GET', `/batches?stateId=${AIRLINE_DELIVERY_PICKING}&limit=0`)).data[0].id}`);
@@ -143,14 +149,23 @@ describe('tyre scans', () => {
     const worn = (batch.tyreList as Json[]).find((tyre) => tyre.rl === 9)!;
     expect((await json('PUT', `/batches/2/scanTire/${worn.id}`)).lastTyreScanned.destroy).toBe(true);
     const fresh = (batch.tyreList as Json[]).find((tyre) => tyre.rl < 9 && !tyre.valid)!;
-    expect((await json('PUT', `/batches/2/scanTire/${fresh.id}`, { decision: 'WS', currentMount: null })).lastTyreScanned.destroy).toBe(false);
+    expect((await json('PUT', `/batches/2/scanTire/${fresh.id}`, { decision: 'WS', currentMount: null })).lastTyreScanned.destroy).toBe(
+      false,
+    );
   });
 });
 
 describe('batch writes', () => {
   it('create a batch in the first state of its mode, key in capitals or named automatically; a taken key is refused', async () => {
     const mode = await modeOf(AIRLINE_DELIVERY_SHIPPED);
-    const body = { modeId: mode.id, tyreIds: [], key: 'new-out', customerName: 3, remark: 'r', transport: { type: 'CONTAINER', transporter: 'T', container: 'C', licencePlate: '' } };
+    const body = {
+      modeId: mode.id,
+      tyreIds: [],
+      key: 'new-out',
+      customerName: 3,
+      remark: 'r',
+      transport: { type: 'CONTAINER', transporter: 'T', container: 'C', licencePlate: '' },
+    };
     const created = await call('POST', '/batches', body);
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ key: 'NEW-OUT', tyreCustomerName: 'DLH', canAddTyres: true, state: { place: 1 }, nbOfTyres: 0 });
@@ -187,7 +202,9 @@ describe('batch writes', () => {
     expect(response.status).toBe(201);
     const documents = ((await json('GET', '/batches/12')).documents as Json[]).filter((d) => d.documentType === 'UNLOADING_REPORT');
     expect(documents).toHaveLength(1);
-    const bytes = await (await fetch(`${standin.url}/api/documents/customer/getDocumentById/${documents[0]!.id}`, { headers })).arrayBuffer();
+    const bytes = await (
+      await fetch(`${standin.url}/api/documents/customer/getDocumentById/${documents[0]!.id}`, { headers })
+    ).arrayBuffer();
     expect(Buffer.from(bytes).toString('latin1')).toContain('unloading');
     expect((await call('POST', '/batches/12/documents/SELFIE', {})).body).toMatchObject({ errorType: 'UNKNOWN_DOCUMENT_TYPE' });
   });
@@ -205,7 +222,9 @@ describe('wheel batches', () => {
     expect(page.data.map((batch: Json) => batch.batchKey)).toEqual(['WB-2024-0501', 'WB-2024-0502']);
     expect(page.totalObject).toBe(2);
     expect(page.data[0]).not.toHaveProperty('nbOfWheels');
-    expect((await call('GET', `/wheel-batches?stateId=31031&limit=0`, undefined, nantes)).body).toMatchObject({ errorType: 'WHEELS_NOT_DISPLAYED' });
+    expect((await call('GET', `/wheel-batches?stateId=31031&limit=0`, undefined, nantes)).body).toMatchObject({
+      errorType: 'WHEELS_NOT_DISPLAYED',
+    });
     expect((await json('GET', '/wheel-batches?stateId=44021&limit=0', undefined, bordeaux)).totalObject).toBe(1);
     expect((await call('GET', '/wheel-batches/501', undefined, appHeaders('x', TOULOUSE))).status).toBe(401);
   });
@@ -224,11 +243,20 @@ describe('wheel batches', () => {
     expect(added.wheelList.map((wheel: Json) => [wheel.id, wheel.tyreCustomer?.code])).toEqual([[7020, 'BAW']]);
     expect((await call('PUT', '/wheel-batches/501/wheels/7020', {})).body).toMatchObject({ errorType: 'WHEEL_ALREADY_IN_BATCH' });
 
-    const wheel = { serialNumber: 'WN-1/IN-1', partNumber: '3-1545-01', rimOuter: { outer: true, serialNumber: 'WN-1/IN-1' }, rimInner: { outer: false, serialNumber: 'IN-1' }, cover: false, comment: '' };
+    const wheel = {
+      serialNumber: 'WN-1/IN-1',
+      partNumber: '3-1545-01',
+      rimOuter: { outer: true, serialNumber: 'WN-1/IN-1' },
+      rimInner: { outer: false, serialNumber: 'IN-1' },
+      cover: false,
+      comment: '',
+    };
     const created = await call('POST', '/wheel-batches/502/wheels', { wheel, tyreCustomerId: null });
     expect(created.status).toBe(201);
     expect((created.body as Json).totalWheels).toBe(2);
-    expect((await call('POST', '/wheel-batches/501/wheels', { wheel: { ...wheel, serialNumber: 'wn-1/in-1' }, tyreCustomerId: null })).body).toMatchObject({ errorType: 'WHEEL_SN_TAKEN' });
+    expect(
+      (await call('POST', '/wheel-batches/501/wheels', { wheel: { ...wheel, serialNumber: 'wn-1/in-1' }, tyreCustomerId: null })).body,
+    ).toMatchObject({ errorType: 'WHEEL_SN_TAKEN' });
 
     expect((await json('DELETE', '/wheel-batches/502/wheels/7020')).totalWheels).toBe(1);
     expect((await call('DELETE', '/wheel-batches/502/wheels/7020')).body).toMatchObject({ errorType: 'WHEEL_NOT_FOUND' });

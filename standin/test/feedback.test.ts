@@ -21,7 +21,13 @@ describe('feedback mail', () => {
     const sent = await api(standin, 'POST', SEND, alba, { to: 'someone@elsewhere.example', subject: 'Reader', body: 'Line one\nLine two' });
     expect(sent.status).toBe(200);
     expect(feedbackOutbox(standin.state)).toEqual([
-      expect.objectContaining({ to: SUPPORT_MAILBOX, requestedTo: 'someone@elsewhere.example', from: 'alba.ferrandis@corvane.test', subject: 'Reader', body: 'Line one\nLine two' }),
+      expect.objectContaining({
+        to: SUPPORT_MAILBOX,
+        requestedTo: 'someone@elsewhere.example',
+        from: 'alba.ferrandis@corvane.test',
+        subject: 'Reader',
+        body: 'Line one\nLine two',
+      }),
     ]);
 
     await control(standin, 'POST', '/reset');

@@ -38,7 +38,7 @@ describe('label counter', () => {
     expect(await count(alba)).toEqual({ counter: 12, stock: 88 });
   });
 
-  it('is the user\'s whatever site the call names', async () => {
+  it("is the user's whatever site the call names", async () => {
     const put = await api(standin, 'PUT', '/users/customer/updateLabelsCount/1', { ...alba, 'request-environment-id': '' });
     expect(put.status).toBe(200);
   });

@@ -105,13 +105,17 @@ describe('GET /events', () => {
       await toulouse.until(': connected');
 
       const counters = [{ state: 1201, value: 4 }];
-      expect(await control(standin, 'POST', '/events', { environmentId: LYON, type: 'batch-counter', data: counters })).toEqual({ delivered: 1 });
+      expect(await control(standin, 'POST', '/events', { environmentId: LYON, type: 'batch-counter', data: counters })).toEqual({
+        delivered: 1,
+      });
       const text = await lyon.until('batch-counter');
       const frame = text.split('\n\n').find((block) => block.includes('batch-counter'))!;
       expect(frame).not.toMatch(/^event:/m);
       expect(JSON.parse(/^data: (.*)$/m.exec(frame)![1]!)).toEqual({ type: 'batch-counter', data: counters });
 
-      expect(await control(standin, 'POST', '/events', { environmentId: TOULOUSE, type: 'storage-event', data: 7 })).toEqual({ delivered: 1 });
+      expect(await control(standin, 'POST', '/events', { environmentId: TOULOUSE, type: 'storage-event', data: 7 })).toEqual({
+        delivered: 1,
+      });
       await toulouse.until('"storage-event"');
     } finally {
       lyon.close();
@@ -133,7 +137,11 @@ describe('GET /events', () => {
   it('lets the app send Last-Event-ID across origins', async () => {
     const preflight = await fetch(`${standin.url}/api/events`, {
       method: 'OPTIONS',
-      headers: { origin: APP_ORIGIN, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,last-event-id,request-environment-id,request-origin' },
+      headers: {
+        origin: APP_ORIGIN,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,last-event-id,request-environment-id,request-origin',
+      },
     });
     expect(preflight.status).toBeLessThan(300);
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('last-event-id');
@@ -145,7 +153,9 @@ describe('GET /events', () => {
     try {
       await alba.until(': connected');
       await bruno.until(': connected');
-      expect(await control(standin, 'POST', '/events', { environmentId: TOULOUSE, type: 'sso-logout-event', userName: 'bruno' })).toEqual({ delivered: 1 });
+      expect(await control(standin, 'POST', '/events', { environmentId: TOULOUSE, type: 'sso-logout-event', userName: 'bruno' })).toEqual({
+        delivered: 1,
+      });
       await bruno.until('sso-logout-event');
 
       await control(standin, 'POST', '/reset');

@@ -52,7 +52,12 @@ describe('app headers', () => {
   it.each([
     { case: 'no Request-Origin', headers: { 'request-origin': undefined }, status: 400, name: 'MISSING_REQUEST_ORIGIN' },
     { case: 'another Request-Origin', headers: { 'request-origin': 'cv-web' }, status: 400, name: 'MISSING_REQUEST_ORIGIN' },
-    { case: 'a version that is no number', headers: { 'request-mobile-app-version': 'undefined' }, status: 400, name: 'INVALID_MOBILE_APP_VERSION' },
+    {
+      case: 'a version that is no number',
+      headers: { 'request-mobile-app-version': 'undefined' },
+      status: 400,
+      name: 'INVALID_MOBILE_APP_VERSION',
+    },
   ])('refuses $case', async ({ headers, status, name }) => {
     const sent: Record<string, string> = { ...appHeaders(albaToken, LYON) };
     for (const [header, value] of Object.entries(headers)) {
@@ -142,11 +147,25 @@ describe('users', () => {
     expect(me.environments.map((environment) => environment.id)).toEqual([12, 7, 31]);
     for (const environment of me.environments) {
       expect(Object.keys(environment).sort()).toEqual(
-        ['batchMandatoryItems', 'displayWheel', 'id', 'managedByKbx', 'name', 'rackLocationFeature', 'tiresCreationEnabled', 'toStoreFeature'].sort(),
+        [
+          'batchMandatoryItems',
+          'displayWheel',
+          'id',
+          'managedByKbx',
+          'name',
+          'rackLocationFeature',
+          'tiresCreationEnabled',
+          'toStoreFeature',
+        ].sort(),
       );
-      expect(Object.keys(environment.batchMandatoryItems as object).sort()).toEqual(
-        ['cmrQuantity', 'container', 'customer', 'licensePlate', 'remark', 'transporter'],
-      );
+      expect(Object.keys(environment.batchMandatoryItems as object).sort()).toEqual([
+        'cmrQuantity',
+        'container',
+        'customer',
+        'licensePlate',
+        'remark',
+        'transporter',
+      ]);
     }
   });
 

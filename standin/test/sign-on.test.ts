@@ -103,9 +103,7 @@ describe('code flow with PKCE', () => {
     const { tokens } = await signIn(standin, userName);
     const { eulaStatus, language, darkTheme, bluetoothAutoConnect } = claims(tokens.access_token);
 
-    expect({ eulaStatus, darkTheme, bluetoothAutoConnect, ...(language === undefined ? {} : { language }) }).toEqual(
-      expected,
-    );
+    expect({ eulaStatus, darkTheme, bluetoothAutoConnect, ...(language === undefined ? {} : { language }) }).toEqual(expected);
     expect('language' in claims(tokens.access_token)).toBe('language' in expected);
   });
 

@@ -80,7 +80,9 @@ describe('GET /tyres', () => {
   });
 
   it('sorts by each repeated sortBy key in turn', async () => {
-    const { data } = await page('limit=0&kbxCodeSpecCodes=RR&withBatch=false&sortBy=rackLocation:ASC&sortBy=tyreCustomer:ASC&sortBy=serial_number:ASC');
+    const { data } = await page(
+      'limit=0&kbxCodeSpecCodes=RR&withBatch=false&sortBy=rackLocation:ASC&sortBy=tyreCustomer:ASC&sortBy=serial_number:ASC',
+    );
     const keys = data.map((t) => [t['rackLocation'], t['tyreCustomer'].code, t['serial_number']] as string[]);
     const inOrder = (a: string[], b: string[]) => {
       const at = a.findIndex((value, index) => value !== b[index]);
@@ -107,7 +109,16 @@ describe('single tyres', () => {
   });
 
   it('answers a creation of a taken serial number with 417 DOUBLE_SN and the holder in data', async () => {
-    const body = { sn: 'X2300007', poro: null, pn: 'M01103', rl: 2, location: 'Main store', rackLocation: '', serviceable: true, tyreCustomerId: 1 };
+    const body = {
+      sn: 'X2300007',
+      poro: null,
+      pn: 'M01103',
+      rl: 2,
+      location: 'Main store',
+      rackLocation: '',
+      serviceable: true,
+      tyreCustomerId: 1,
+    };
     const reply = await api(standin, 'POST', '/tyres', headers, [body]);
     expect(reply.status).toBe(417);
     expect(reply.body).toMatchObject({ errorType: 'DOUBLE_SN', data: { serial_number: 'X2300007' } });
@@ -126,7 +137,12 @@ describe('single tyres', () => {
     form.append('batchId', '4');
     const reply = await multipart('/tyres/X2300007/doubleSN', form);
     expect(reply.status).toBe(200);
-    expect(reply.body).toMatchObject({ serial_number: 'X2300007', isDoubleSn: true, batchId: 4, documents: [{ documentType: 'TOQD_PHOTO' }] });
+    expect(reply.body).toMatchObject({
+      serial_number: 'X2300007',
+      isDoubleSn: true,
+      batchId: 4,
+      documents: [{ documentType: 'TOQD_PHOTO' }],
+    });
     const photo = await fetch(`${standin.url}/api/documents/customer/getDocumentById/${reply.body.documents[0].id}`, { headers });
     expect([...new Uint8Array(await photo.arrayBuffer())]).toEqual([1, 2, 3]);
   });
@@ -152,7 +168,9 @@ describe('single tyres', () => {
     const path = (rl: number) => `/tyres/customer/updateTyreRl/50/${rl}`; // tyre 50: level not determined
     expect((await api(standin, 'POST', path(4), headers, { isRetreadedQuandrel: 'true' })).status).toBe(200);
     expect((await api(standin, 'POST', path(3), headers, { isRetreadedQuandrel: 'false' })).status).toBe(417);
-    expect((await api(standin, 'POST', '/tyres/customer/updateTyreRl/999999/5', headers, { isRetreadedQuandrel: 'true' })).status).toBe(404);
+    expect((await api(standin, 'POST', '/tyres/customer/updateTyreRl/999999/5', headers, { isRetreadedQuandrel: 'true' })).status).toBe(
+      404,
+    );
   });
 
   it('forgets changes on reset', async () => {
@@ -169,7 +187,11 @@ describe('documents', () => {
     const invoice = tyre.documents.find((d) => d.documentType === 'INVOICE')!;
     const pdf = await fetch(`${standin.url}/api/documents/customer/getDocumentById/${invoice.id}`, { headers });
     expect(pdf.headers.get('content-type')).toBe('application/pdf');
-    expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
+    expect(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-');
 
     const photo = (await get('/tyres/9')).body as TyreRecord;
     const png = await fetch(`${standin.url}/api/documents/customer/getDocumentById/${photo.documents[0].id}`, { headers });

@@ -30,11 +30,16 @@ describe('BatchWheelService', () => {
 
   it('hands each listed wheel batch out in the list shape, without a count too', async () => {
     const listed = firstValueFrom(service.getWheelBatches(12031));
-    http.expectOne((r) => r.url === WHEELS && r.params.toString() === 'stateId=12031&hidden=false&limit=0').flush({
-      data: [{ id: 1, batchKey: 'WB-1', totalWheels: 0, updatedDate: 'u', batchCustomer: 'KLM' }, { id: 2, batchKey: 'WB-2' }],
-      totalPage: 3,
-      totalObject: 9,
-    });
+    http
+      .expectOne((r) => r.url === WHEELS && r.params.toString() === 'stateId=12031&hidden=false&limit=0')
+      .flush({
+        data: [
+          { id: 1, batchKey: 'WB-1', totalWheels: 0, updatedDate: 'u', batchCustomer: 'KLM' },
+          { id: 2, batchKey: 'WB-2' },
+        ],
+        totalPage: 3,
+        totalObject: 9,
+      });
     const page = await listed;
     expect(page).toMatchObject({ totalPage: 3, totalObject: 9 });
     expect(page.data[0]).toMatchObject({ key: 'WB-1', nbOfWheels: 0, update_date: 'u', customer: 'KLM' });
@@ -61,13 +66,62 @@ describe('BatchWheelService', () => {
   });
 
   it.each([
-    ['adds a wheel with a customer', (s: BatchWheelService) => s.addWheelToBatch(5, 70, 3), 'PUT', `${WHEELS}/5/wheels/70`, { tyreCustomerId: 3 }, ['LOGS.WHEELS.ADDED', 1000]],
-    ['adds a wheel without customer', (s: BatchWheelService) => s.addWheelToBatch(5, 70, null), 'PUT', `${WHEELS}/5/wheels/70`, {}, ['LOGS.WHEELS.ADDED', 1000]],
-    ['creates a wheel without customer', (s: BatchWheelService) => s.createAndScanWheel(5, WHEEL), 'POST', `${WHEELS}/5/wheels`, { wheel: WHEEL, tyreCustomerId: null }, ['LOGS.WHEELS.CREATED_AND_ADDED', 1000]],
-    ['creates a wheel for a customer', (s: BatchWheelService) => s.createAndScanWheel(5, WHEEL, 2), 'POST', `${WHEELS}/5/wheels`, { wheel: WHEEL, tyreCustomerId: 2 }, ['LOGS.WHEELS.CREATED_AND_ADDED', 1000]],
-    ['removes a wheel', (s: BatchWheelService) => s.deleteWheelFromBatch(5, '70'), 'DELETE', `${WHEELS}/5/wheels/70`, null, ['LOGS.WHEELS.DELETED_WHEEL', 1000]],
-    ['closes a wheel batch', (s: BatchWheelService) => s.validateWheelBatch(5), 'PUT', `${WHEELS}/5/validate`, {}, ['LOGS.BATCHES.VALIDATE_SUCCESS', 2000]],
-    ['creates a wheel batch', (s: BatchWheelService) => s.createWheelBatch({ modeId: 1, tyreIds: [], key: 'K', customerId: '', remark: '' }), 'POST', WHEELS, { modeId: 1, tyreIds: [], key: 'K', customerId: '', remark: '' }, ['LOGS.BATCHES.CREATE_SUCCESS', 2000]],
+    [
+      'adds a wheel with a customer',
+      (s: BatchWheelService) => s.addWheelToBatch(5, 70, 3),
+      'PUT',
+      `${WHEELS}/5/wheels/70`,
+      { tyreCustomerId: 3 },
+      ['LOGS.WHEELS.ADDED', 1000],
+    ],
+    [
+      'adds a wheel without customer',
+      (s: BatchWheelService) => s.addWheelToBatch(5, 70, null),
+      'PUT',
+      `${WHEELS}/5/wheels/70`,
+      {},
+      ['LOGS.WHEELS.ADDED', 1000],
+    ],
+    [
+      'creates a wheel without customer',
+      (s: BatchWheelService) => s.createAndScanWheel(5, WHEEL),
+      'POST',
+      `${WHEELS}/5/wheels`,
+      { wheel: WHEEL, tyreCustomerId: null },
+      ['LOGS.WHEELS.CREATED_AND_ADDED', 1000],
+    ],
+    [
+      'creates a wheel for a customer',
+      (s: BatchWheelService) => s.createAndScanWheel(5, WHEEL, 2),
+      'POST',
+      `${WHEELS}/5/wheels`,
+      { wheel: WHEEL, tyreCustomerId: 2 },
+      ['LOGS.WHEELS.CREATED_AND_ADDED', 1000],
+    ],
+    [
+      'removes a wheel',
+      (s: BatchWheelService) => s.deleteWheelFromBatch(5, '70'),
+      'DELETE',
+      `${WHEELS}/5/wheels/70`,
+      null,
+      ['LOGS.WHEELS.DELETED_WHEEL', 1000],
+    ],
+    [
+      'closes a wheel batch',
+      (s: BatchWheelService) => s.validateWheelBatch(5),
+      'PUT',
+      `${WHEELS}/5/validate`,
+      {},
+      ['LOGS.BATCHES.VALIDATE_SUCCESS', 2000],
+    ],
+    [
+      'creates a wheel batch',
+      (s: BatchWheelService) => s.createWheelBatch({ modeId: 1, tyreIds: [], key: 'K', customerId: '', remark: '' }),
+      'POST',
+      WHEELS,
+      { modeId: 1, tyreIds: [], key: 'K', customerId: '', remark: '' },
+      ['LOGS.BATCHES.CREATE_SUCCESS', 2000],
+    ],
   ] as const)('%s, with its toast on success only', (_case, send, method, url, body, [key, duration]) => {
     send(service).subscribe({ error: () => undefined });
     const failing = http.expectOne({ method, url });

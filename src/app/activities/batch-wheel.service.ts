@@ -54,7 +54,9 @@ export class BatchWheelService {
   }
 
   validateWheelBatch(id: number): Observable<unknown> {
-    return this.http.put<unknown>(`${this.wheelServiceUrl}/${seg(id)}/validate`, {}).pipe(tap(this.success('LOGS.BATCHES.VALIDATE_SUCCESS', 2000)));
+    return this.http
+      .put<unknown>(`${this.wheelServiceUrl}/${seg(id)}/validate`, {})
+      .pipe(tap(this.success('LOGS.BATCHES.VALIDATE_SUCCESS', 2000)));
   }
 
   addWheelToBatch(batchId: number, wheelId: number | string, customerId?: number | null): Observable<unknown> {

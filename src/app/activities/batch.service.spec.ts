@@ -48,7 +48,15 @@ describe('BatchService', () => {
 
   describe('the current batch', () => {
     it('merges a reload of the same batch field by field, but lets another batch replace it whole', () => {
-      load(1, batch(1, { remark: 'fragile', tyreListExtra: [tyre(9, 'EXTRA-A')], documents: [{ id: 4, documentType: 'INVOICE', documentName: 'a.pdf' }], storageInfo: { fullStacks: 2 } }));
+      load(
+        1,
+        batch(1, {
+          remark: 'fragile',
+          tyreListExtra: [tyre(9, 'EXTRA-A')],
+          documents: [{ id: 4, documentType: 'INVOICE', documentName: 'a.pdf' }],
+          storageInfo: { fullStacks: 2 },
+        }),
+      );
       load(1, batch(1, { nbOfCheckedTyres: 3 }));
       expect(service.currentBatch).toMatchObject({ remark: 'fragile', nbOfCheckedTyres: 3, storageInfo: { fullStacks: 2 } });
 
@@ -134,7 +142,13 @@ describe('BatchService', () => {
     it.each([
       ['an ordinary scan appends to the tyre list', (s: BatchService) => s.scanTire(7, 3), `${API}/7/scanTire/3`, 'tyreList', null],
       ['an extra scan appends to the extras', (s: BatchService) => s.scanExtraTire(7, 'X-3'), `${API}/7/extra/X-3`, 'tyreListExtra', {}],
-      ['a scan by serial number appends to the tyre list', (s: BatchService) => s.scanTireBySN(7, 'X-3'), `${API}/7/scanTireBySN/X-3`, 'tyreList', {}],
+      [
+        'a scan by serial number appends to the tyre list',
+        (s: BatchService) => s.scanTireBySN(7, 'X-3'),
+        `${API}/7/scanTireBySN/X-3`,
+        'tyreList',
+        {},
+      ],
     ] as const)('%s before the caller sees the reply', (_case, send, url, list, body) => {
       let seenByCaller: Tyre[] = [];
       send(service).subscribe(() => (seenByCaller = service.currentBatchTires));
@@ -272,7 +286,16 @@ describe('BatchService', () => {
 
     it('makes a created batch the current one, replacing the batch left open', () => {
       load(1, batch(1, { remark: 'old', tyreList: [tyre(1, 'X-1')] }));
-      service.createBatch({ modeId: 1202, tyreIds: [], key: 'NEW', customerName: '', remark: '', transport: { type: 'CONTAINER' as never, transporter: '', container: '', licencePlate: '' } }).subscribe();
+      service
+        .createBatch({
+          modeId: 1202,
+          tyreIds: [],
+          key: 'NEW',
+          customerName: '',
+          remark: '',
+          transport: { type: 'CONTAINER' as never, transporter: '', container: '', licencePlate: '' },
+        })
+        .subscribe();
       http.expectOne({ method: 'POST', url: API }).flush(batch(9, { key: 'NEW' }));
       expect(service.currentBatch).toEqual(batch(9, { key: 'NEW' }));
       expect(rig.toasts.map(([key]) => key)).toEqual(['LOGS.BATCHES.CREATE_SUCCESS']);

@@ -281,7 +281,8 @@ export class BatchService {
     if (!batch) {
       return;
     }
-    const held = tyre.id === undefined || tyre.id === null ? undefined : this.currentBatchTires.find((candidate) => sameId(candidate.id, tyre.id));
+    const held =
+      tyre.id === undefined || tyre.id === null ? undefined : this.currentBatchTires.find((candidate) => sameId(candidate.id, tyre.id));
     if (held) {
       held.valid = true;
       return;
@@ -299,7 +300,9 @@ export class BatchService {
 
   private modeOf(batch: Batch, modes: readonly Mode[]): Mode | undefined {
     const modeId = batch.state?.mode;
-    return modeId === undefined || modeId === null ? undefined : (findModeById(modes, modeId) ?? modes.find((mode) => sameId(mode.id, modeId)));
+    return modeId === undefined || modeId === null
+      ? undefined
+      : (findModeById(modes, modeId) ?? modes.find((mode) => sameId(mode.id, modeId)));
   }
 
   private success(key: string): void {

@@ -49,7 +49,16 @@ describe('batch services against the stand-in', () => {
       providers: [
         provideTestEnvironment(createTestFakes()),
         { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, baseUrl: `${standin.origin}/api` } },
-        provideHttpClient(withFetch(), withInterceptors([pipelineHeaders(() => token, () => environments.currentEnvironment!.id), multipartForNode])),
+        provideHttpClient(
+          withFetch(),
+          withInterceptors([
+            pipelineHeaders(
+              () => token,
+              () => environments.currentEnvironment!.id,
+            ),
+            multipartForNode,
+          ]),
+        ),
         { provide: LocalStore, useValue: new FakeLocalStore() },
         { provide: NavController, useValue: { navigateBack: async (url: string) => (navigatedBack.push(url), true) } },
         // The camera is not part of the contract.
@@ -113,8 +122,13 @@ describe('batch services against the stand-in', () => {
   it('passes a refused scan on as the service’s error, leaving the batch as it was', async () => {
     await firstValueFrom(batches.getOneBatch(NEARLY_DONE));
     const before = batches.currentBatch;
-    await expect(firstValueFrom(batches.scanTire(NEARLY_DONE, 1))).rejects.toMatchObject({ status: 400, error: { errorType: 'TYRE_NOT_IN_BATCH' } });
-    await expect(firstValueFrom(batches.scanTireBySN(7, 'X2300007'))).rejects.toMatchObject({ error: { errorType: 'BATCH_STATE_NOT_SCANNABLE' } });
+    await expect(firstValueFrom(batches.scanTire(NEARLY_DONE, 1))).rejects.toMatchObject({
+      status: 400,
+      error: { errorType: 'TYRE_NOT_IN_BATCH' },
+    });
+    await expect(firstValueFrom(batches.scanTireBySN(7, 'X2300007'))).rejects.toMatchObject({
+      error: { errorType: 'BATCH_STATE_NOT_SCANNABLE' },
+    });
     expect(batches.currentBatch).toBe(before);
   });
 
@@ -148,7 +162,14 @@ describe('batch services against the stand-in', () => {
     await firstValueFrom(batches.getOneBatch(NEARLY_DONE));
     const mode = TestBed.inject(ModeService).currentModes.find((candidate) => candidate.urlName === 'airline-delivery')!;
     const created = await firstValueFrom(
-      batches.createBatch({ modeId: mode.id, tyreIds: [], key: 'ct-out', customerName: 2, remark: '', transport: { type: 'CONTAINER' as never, transporter: '', container: 'C1', licencePlate: '' } }),
+      batches.createBatch({
+        modeId: mode.id,
+        tyreIds: [],
+        key: 'ct-out',
+        customerName: 2,
+        remark: '',
+        transport: { type: 'CONTAINER' as never, transporter: '', container: 'C1', licencePlate: '' },
+      }),
     );
     expect(batches.currentBatch).toMatchObject({ id: created.id, key: 'CT-OUT', tyreList: [], tyreListExtra: [] });
     expect(batches.getBatchDetailsUrl()).toBe(`activities/airline-delivery/states/${created.state!.id}/batches/${created.id}`);
@@ -163,7 +184,18 @@ describe('batch services against the stand-in', () => {
     await firstValueFrom(wheels.addWheelToBatch(502, 7020, null));
     const serialNumber = 'WN-9/IN-9';
     await firstValueFrom(
-      wheels.createAndScanWheel(502, { serialNumber, partNumber: '3-1545-01', rimOuter: { outer: true, serialNumber }, rimInner: { outer: false, serialNumber: 'IN-9' }, cover: false, comment: '' }, 3),
+      wheels.createAndScanWheel(
+        502,
+        {
+          serialNumber,
+          partNumber: '3-1545-01',
+          rimOuter: { outer: true, serialNumber },
+          rimInner: { outer: false, serialNumber: 'IN-9' },
+          cover: false,
+          comment: '',
+        },
+        3,
+      ),
     );
     const filled = await firstValueFrom(wheels.getOneWheelBatch(502));
     expect(filled.nbOfWheels).toBe(2);
@@ -176,6 +208,9 @@ describe('batch services against the stand-in', () => {
     expect((await firstValueFrom(wheels.getOneWheelBatch(502))).nbOfWheels).toBe(1);
     await firstValueFrom(wheels.validateWheelBatch(502));
     expect((await firstValueFrom(wheels.getOneWheelBatch(502))).state?.id).toBe(12032);
-    await expect(firstValueFrom(wheels.addWheelToBatch(504, 7021, 1))).rejects.toMatchObject({ status: 400, error: { errorType: 'BATCH_CLOSED' } });
+    await expect(firstValueFrom(wheels.addWheelToBatch(504, 7021, 1))).rejects.toMatchObject({
+      status: 400,
+      error: { errorType: 'BATCH_CLOSED' },
+    });
   });
 });

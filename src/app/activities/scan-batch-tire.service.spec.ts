@@ -118,7 +118,9 @@ describe('ScanBatchTireService', () => {
     expect(rig.fakes.audio.played).toEqual([SUCCESS_SOUND]);
     await settle();
     expect(finished).toBe(false);
-    alertButtons(alert).find((button) => button.textContent?.trim() === 'OK')!.click();
+    alertButtons(alert)
+      .find((button) => button.textContent?.trim() === 'OK')!
+      .click();
     await done;
     expect(shown('ion-alert')).toEqual([]);
   });

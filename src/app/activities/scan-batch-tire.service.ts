@@ -35,7 +35,9 @@ export class ScanBatchTireService {
   /** The tyre of the last lookup; none after a lookup that found nothing. */
   readonly lastScannedTire$: Observable<Tyre | undefined> = this.lastScanned.asObservable();
   readonly tireCount$: Observable<number | undefined> = this.batches.currentBatch$.pipe(map((batch) => count(batch?.nbOfTyres)));
-  readonly scannedTireCount$: Observable<number | undefined> = this.batches.currentBatch$.pipe(map((batch) => count(batch?.nbOfCheckedTyres)));
+  readonly scannedTireCount$: Observable<number | undefined> = this.batches.currentBatch$.pipe(
+    map((batch) => count(batch?.nbOfCheckedTyres)),
+  );
   readonly scanIsCompleted$: Observable<boolean> = this.batches.currentBatch$.pipe(map(isCompleted));
 
   get lastScannedTire(): Tyre | undefined {

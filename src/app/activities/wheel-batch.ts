@@ -79,7 +79,13 @@ export function isWheelBatch(entry: object | null | undefined): entry is WheelBa
 }
 
 export function toListShape(record: WheelBatchRecord): WheelBatch {
-  return { ...record, key: record.batchKey, nbOfWheels: record.totalWheels, update_date: record.updatedDate, customer: record.batchCustomer };
+  return {
+    ...record,
+    key: record.batchKey,
+    nbOfWheels: record.totalWheels,
+    update_date: record.updatedDate,
+    customer: record.batchCustomer,
+  };
 }
 
 export function toSingleShape(record: WheelBatchRecord): WheelBatchWithWheels {

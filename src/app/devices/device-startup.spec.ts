@@ -19,7 +19,8 @@ const EN = {
   },
 };
 
-const shownAlerts = () => [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden')) as HTMLElement[];
+const shownAlerts = () =>
+  [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden')) as HTMLElement[];
 const topAlert = async () => {
   await vi.waitFor(() => expect(shownAlerts()).not.toHaveLength(0), { timeout: 5000 });
   return shownAlerts().at(-1)!;
@@ -83,7 +84,8 @@ describe('DeviceStartupSteps', () => {
   });
 
   describe('reconnection of the last devices', () => {
-    const lines = (alert: HTMLElement) => [...alert.querySelectorAll('input')].map((input) => `${input.value}${input.classList.contains('connected') ? ' *' : ''}`);
+    const lines = (alert: HTMLElement) =>
+      [...alert.querySelectorAll('input')].map((input) => `${input.value}${input.classList.contains('connected') ? ' *' : ''}`);
 
     it.each([
       { platform: 'android' as const, lines: ['Printer off', 'Reader on *'] },

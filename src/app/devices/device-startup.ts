@@ -61,7 +61,9 @@ export class DeviceStartupSteps implements DeviceStartup {
       cssClass: connected ? 'connected' : 'not-connected',
       attributes: { readonly: true },
     });
-    const inputs = [line(printerConnected ? 'BLUETOOTH.PRINTERS.PRINTER_CONNECTED' : 'BLUETOOTH.PRINTERS.PRINTER_NOT_CONNECTED', printerConnected)];
+    const inputs = [
+      line(printerConnected ? 'BLUETOOTH.PRINTERS.PRINTER_CONNECTED' : 'BLUETOOTH.PRINTERS.PRINTER_NOT_CONNECTED', printerConnected),
+    ];
     if (this.device.name !== 'ios') {
       inputs.push(line(readerConnected ? 'BLUETOOTH.READERS.READER_CONNECTED' : 'BLUETOOTH.READERS.READER_NOT_CONNECTED', readerConnected));
     }

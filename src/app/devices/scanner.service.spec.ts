@@ -22,7 +22,11 @@ describe('ScannerService', () => {
     fakes.platform.name = platform;
     camera = new FakeCameraScanner();
     TestBed.configureTestingModule({
-      providers: [provideTestEnvironment(fakes), provideRouter([{ path: '**', component: BlankPage }]), { provide: CameraScannerAdapter, useValue: camera }],
+      providers: [
+        provideTestEnvironment(fakes),
+        provideRouter([{ path: '**', component: BlankPage }]),
+        { provide: CameraScannerAdapter, useValue: camera },
+      ],
     });
     scanner = TestBed.inject(ScannerService);
   }
@@ -154,7 +158,11 @@ describe('ScannerService', () => {
     it('back button closes an open scanner and goes no further; otherwise it passes the press on', async () => {
       const press = () => {
         const handlers: Array<{ priority: number; handler: (next: () => void) => void }> = [];
-        document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) } }));
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+          }),
+        );
         const next = vi.fn();
         const ours = handlers.find((h) => h.priority === 10)!;
         ours.handler(next);

@@ -57,7 +57,10 @@ describe('HelpPage', () => {
     const fixture = await render(HelpPage);
     expect(shownIds(fixture)).toEqual(ALL);
     const first = fixture.nativeElement.querySelector('#help_create-batch app-help-list-item');
-    expect([first.querySelector('h2').textContent.trim(), first.querySelector('p').textContent.trim()]).toEqual(['Create a batch', 'Start a new batch']);
+    expect([first.querySelector('h2').textContent.trim(), first.querySelector('p').textContent.trim()]).toEqual([
+      'Create a batch',
+      'Start a new batch',
+    ]);
   });
 
   it.each([

@@ -76,7 +76,9 @@ const buildFeedbackForm = () =>
             <ion-item>
               <ion-icon slot="start" name="call-outline" aria-hidden="true" />
               <ion-label id="supportPhone">{{ phoneDisplay }}</ion-label>
-              <ion-button id="callSupportButton" slot="end" color="qdl-danger" (click)="callSupport()">{{ 'CONTACT.GLOBAL.CALL' | translate }}</ion-button>
+              <ion-button id="callSupportButton" slot="end" color="qdl-danger" (click)="callSupport()">{{
+                'CONTACT.GLOBAL.CALL' | translate
+              }}</ion-button>
             </ion-item>
             <ion-item>
               <ion-icon slot="start" name="mail-outline" aria-hidden="true" />
@@ -113,11 +115,20 @@ const buildFeedbackForm = () =>
             <ion-col size="12" sizeMd="6" sizeLg="4">
               <form id="feedbackForm" [formGroup]="form" (ngSubmit)="onSubmit()">
                 <div class="feedback-field">
-                  <ion-input id="feedbackName" formControlName="fullname" type="text" labelPlacement="stacked" fill="outline" autocomplete="name">
+                  <ion-input
+                    id="feedbackName"
+                    formControlName="fullname"
+                    type="text"
+                    labelPlacement="stacked"
+                    fill="outline"
+                    autocomplete="name"
+                  >
                     <div slot="label">{{ 'CONTACT.GLOBAL.NAME' | translate }} <ion-text color="danger">*</ion-text></div>
                   </ion-input>
                   @if (showRequired('fullname')) {
-                    <ion-text id="feedbackNameRequired" color="danger"><small>{{ 'FORMS.ERRORS.REQUIRED' | translate }}</small></ion-text>
+                    <ion-text id="feedbackNameRequired" color="danger"
+                      ><small>{{ 'FORMS.ERRORS.REQUIRED' | translate }}</small></ion-text
+                    >
                   }
                 </div>
                 <div class="feedback-field">
@@ -125,7 +136,9 @@ const buildFeedbackForm = () =>
                     <div slot="label">{{ 'CONTACT.GLOBAL.SUBJECT' | translate }} <ion-text color="danger">*</ion-text></div>
                   </ion-input>
                   @if (showRequired('subject')) {
-                    <ion-text id="feedbackSubjectRequired" color="danger"><small>{{ 'FORMS.ERRORS.REQUIRED' | translate }}</small></ion-text>
+                    <ion-text id="feedbackSubjectRequired" color="danger"
+                      ><small>{{ 'FORMS.ERRORS.REQUIRED' | translate }}</small></ion-text
+                    >
                   }
                 </div>
                 <div class="feedback-field">
@@ -133,7 +146,9 @@ const buildFeedbackForm = () =>
                     <div slot="label">{{ 'CONTACT.GLOBAL.MESSAGE' | translate }} <ion-text color="danger">*</ion-text></div>
                   </ion-textarea>
                   @if (showRequired('message')) {
-                    <ion-text id="feedbackMessageRequired" color="danger"><small>{{ 'FORMS.ERRORS.REQUIRED' | translate }}</small></ion-text>
+                    <ion-text id="feedbackMessageRequired" color="danger"
+                      ><small>{{ 'FORMS.ERRORS.REQUIRED' | translate }}</small></ion-text
+                    >
                   }
                 </div>
                 <ion-button id="feedbackSubmitButton" type="submit" color="primary" expand="block" [disabled]="!canSubmit()">

@@ -35,7 +35,9 @@ describe('ContactService', () => {
 
   it('posts exactly {to, subject, body} as JSON and confirms with a toast in the middle for 2.5 s', async () => {
     const sent: unknown[] = [];
-    TestBed.inject(ContactService).sendMail('support@corvane.test', 'Reader', 'It <b>beeps</b>').subscribe((value) => sent.push(value));
+    TestBed.inject(ContactService)
+      .sendMail('support@corvane.test', 'Reader', 'It <b>beeps</b>')
+      .subscribe((value) => sent.push(value));
     const request = http.expectOne(`${TEST_CONFIG.baseUrl}/feedback/customer/send`);
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual({ to: 'support@corvane.test', subject: 'Reader', body: 'It <b>beeps</b>' });
@@ -46,12 +48,21 @@ describe('ContactService', () => {
 
     const toast = await waitFor(() => shown('ion-toast')[0], 'the toast');
     const { message, position, duration, color } = toast as HTMLIonToastElement;
-    expect({ message, position, duration, color }).toEqual({ message: 'Sent, thank you', position: 'middle', duration: 2500, color: 'qdl-success' });
+    expect({ message, position, duration, color }).toEqual({
+      message: 'Sent, thank you',
+      position: 'middle',
+      duration: 2500,
+      color: 'qdl-success',
+    });
   });
 
   it('shows no toast when the send fails', async () => {
-    TestBed.inject(ContactService).sendMail('s@x', 'a', 'b').subscribe({ error: () => undefined });
-    http.expectOne(`${TEST_CONFIG.baseUrl}/feedback/customer/send`).flush({ errorType: 'BAD_REQUEST' }, { status: 400, statusText: 'Bad Request' });
+    TestBed.inject(ContactService)
+      .sendMail('s@x', 'a', 'b')
+      .subscribe({ error: () => undefined });
+    http
+      .expectOne(`${TEST_CONFIG.baseUrl}/feedback/customer/send`)
+      .flush({ errorType: 'BAD_REQUEST' }, { status: 400, statusText: 'Bad Request' });
     await settle();
     expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
   });
@@ -70,7 +81,10 @@ describe('ContactPage', () => {
       providers: [
         provideTestEnvironment(),
         provideRouter([]),
-        { provide: ContactService, useValue: { sendMail: (to: string, subject: string, body: string) => (sends.push({ to, subject, body }), answer()) } },
+        {
+          provide: ContactService,
+          useValue: { sendMail: (to: string, subject: string, body: string) => (sends.push({ to, subject, body }), answer()) },
+        },
         { provide: DialerAdapter, useValue: dialer },
       ],
     });
@@ -88,12 +102,16 @@ describe('ContactPage', () => {
     await redraw(fixture);
   }
 
-  async function fill(fixture: ComponentFixture<ContactPage>, values: Partial<Record<'fullname' | 'subject' | 'message', string>>): Promise<void> {
+  async function fill(
+    fixture: ComponentFixture<ContactPage>,
+    values: Partial<Record<'fullname' | 'subject' | 'message', string>>,
+  ): Promise<void> {
     fixture.componentInstance.form.patchValue(values);
     await redraw(fixture);
   }
 
-  const submitDisabled = (fixture: ComponentFixture<ContactPage>) => (fixture.nativeElement.querySelector('#feedbackSubmitButton') as HTMLIonButtonElement).disabled;
+  const submitDisabled = (fixture: ComponentFixture<ContactPage>) =>
+    (fixture.nativeElement.querySelector('#feedbackSubmitButton') as HTMLIonButtonElement).disabled;
   const values = (fixture: ComponentFixture<ContactPage>) => fixture.componentInstance.form.getRawValue();
   const FILLED = { fullname: 'Alba', subject: 'Reader', message: 'It beeps' };
   const EMPTY_FORM = { fullname: '', subject: '', message: '' };
@@ -247,9 +265,19 @@ describe('TermsPage', () => {
     const page = fixture.nativeElement as HTMLElement;
     expect(page.querySelector('ion-title')?.textContent?.trim()).toBe('Quandrel terms');
     const articles = [...page.querySelectorAll('.terms-article')];
-    expect(articles.map((article) => article.querySelector('h2')?.textContent?.match(/^Article (\d+) – \S/)?.[1])).toEqual(
-      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11'],
-    );
+    expect(articles.map((article) => article.querySelector('h2')?.textContent?.match(/^Article (\d+) – \S/)?.[1])).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+    ]);
     expect(articles.map((article) => article.querySelectorAll('.terms-clause').length)).toEqual([6, 3, 4, 6, 2, 0, 6, 3, 0, 0, 0]);
     expect([...articles[1].querySelectorAll('.clause-number')].map((n) => n.textContent)).toEqual(['2.1 ', '2.2 ', '2.3 ']);
     expect(page.querySelector('.terms-definition b')?.textContent).toMatch(/^“.+”$/);

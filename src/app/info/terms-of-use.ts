@@ -47,9 +47,21 @@ export const TERMS_DOCUMENT: TermsDocument = {
   definitions: [
     { term: 'Customer', lines: ['The company that has subscribed to the Service, and each of its users.'] },
     { term: 'Operator', lines: ['The company that runs the Service and makes the Application available.'] },
-    { term: 'Service', lines: ['The central tracking service for tyres and wheels, reached over the Internet.', 'It includes its single sign-on and its translation service.'] },
+    {
+      term: 'Service',
+      lines: [
+        'The central tracking service for tyres and wheels, reached over the Internet.',
+        'It includes its single sign-on and its translation service.',
+      ],
+    },
     { term: 'Application', lines: ['The mobile client of the Service and each of its updates.'] },
-    { term: 'Data', lines: ['The records on tyres, wheels, batches, packings and storage that the Customer reads or changes.', 'Data belongs to the Customer.'] },
+    {
+      term: 'Data',
+      lines: [
+        'The records on tyres, wheels, batches, packings and storage that the Customer reads or changes.',
+        'Data belongs to the Customer.',
+      ],
+    },
   ],
   articles: [
     {
@@ -124,15 +136,18 @@ export const TERMS_DOCUMENT: TermsDocument = {
     },
     {
       subject: 'Technology export',
-      paragraph: 'The Customer complies with the export control laws that apply to the Service and the Application and does not use them in a country or for a purpose those laws forbid.',
+      paragraph:
+        'The Customer complies with the export control laws that apply to the Service and the Application and does not use them in a country or for a purpose those laws forbid.',
     },
     {
       subject: 'Force majeure',
-      paragraph: 'Neither party is liable for a delay or failure caused by events beyond its reasonable control; the affected party tells the other and resumes as soon as it can.',
+      paragraph:
+        'Neither party is liable for a delay or failure caused by events beyond its reasonable control; the affected party tells the other and resumes as soon as it can.',
     },
     {
       subject: 'Governing law',
-      paragraph: 'These terms are governed by the law of the Operator’s registered office; the courts of that place alone hear any dispute that the parties cannot settle between them.',
+      paragraph:
+        'These terms are governed by the law of the Operator’s registered office; the courts of that place alone hear any dispute that the parties cannot settle between them.',
     },
   ],
 };

@@ -48,7 +48,10 @@ import { TERMS_DOCUMENT, TERMS_PAGE_TITLE, articleHeading, clauseNumber } from '
             @if (article.clauses) {
               <ol class="terms-clauses">
                 @for (clause of article.clauses; track $index; let c = $index) {
-                  <li class="terms-clause"><span class="clause-number">{{ number(a, c) }}</span>{{ clause }}</li>
+                  <li class="terms-clause">
+                    <span class="clause-number">{{ number(a, c) }}</span
+                    >{{ clause }}
+                  </li>
                 }
               </ol>
             } @else {

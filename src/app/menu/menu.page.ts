@@ -72,14 +72,29 @@ import { SIDE_MENU_ID } from './side-menu';
               secondIcon="warehouse-menu"
             />
             @if (environment.rackLocationFeature) {
-              <app-main-menu-item id="rack-inventory-menu-item" label="GLOBAL.GLOBAL.RACK_INVENTORY" url="/rack-inventory" firstIcon="warehouse-menu" />
+              <app-main-menu-item
+                id="rack-inventory-menu-item"
+                label="GLOBAL.GLOBAL.RACK_INVENTORY"
+                url="/rack-inventory"
+                firstIcon="warehouse-menu"
+              />
             }
             <hr />
           }
           <app-main-menu-item id="my-tires-menu-item" label="GLOBAL.GLOBAL.MY_TIRES" url="/tires" firstIcon="tire-menu" />
           @if (environment.managedByKbx) {
-            <app-main-menu-item id="rejected-tires-menu-item" label="GLOBAL.GLOBAL.REJECTED_TIRES" url="/rejected-tires" firstIcon="damage-menu" />
-            <app-main-menu-item id="double-sn-tires-menu-item" label="GLOBAL.GLOBAL.DOUBLE_SN" url="/double-sn-tires" firstIcon="tire-menu" />
+            <app-main-menu-item
+              id="rejected-tires-menu-item"
+              label="GLOBAL.GLOBAL.REJECTED_TIRES"
+              url="/rejected-tires"
+              firstIcon="damage-menu"
+            />
+            <app-main-menu-item
+              id="double-sn-tires-menu-item"
+              label="GLOBAL.GLOBAL.DOUBLE_SN"
+              url="/double-sn-tires"
+              firstIcon="tire-menu"
+            />
           }
         </ion-list>
       </ion-content>
@@ -151,9 +166,12 @@ export class MenuPage {
   readonly modeCounter = toSignal(this.events.on<BatchCounter[]>(SseEventType.BATCH_COUNTER).pipe(map((event) => event?.data ?? [])), {
     initialValue: [] as BatchCounter[],
   });
-  readonly tireStorageCounter = toSignal(this.events.on<number>(SseEventType.STORAGE_EVENT).pipe(map((event) => Number(event?.data) || 0)), {
-    initialValue: 0,
-  });
+  readonly tireStorageCounter = toSignal(
+    this.events.on<number>(SseEventType.STORAGE_EVENT).pipe(map((event) => Number(event?.data) || 0)),
+    {
+      initialValue: 0,
+    },
+  );
   readonly modeMenuItems = computed(() => getModeMenuItems(this.modes(), this.modeCounter()));
   private readonly environmentTaps = new Subject<Event>();
 
@@ -179,7 +197,11 @@ export class MenuPage {
   /** Settles once the chooser has closed (or failed to open). */
   private async openEnvironmentChooser(event: Event): Promise<void> {
     try {
-      const popover = await this.popoverController.create({ component: EnvironmentPopoverComponent, event, cssClass: 'environment-popover' });
+      const popover = await this.popoverController.create({
+        component: EnvironmentPopoverComponent,
+        event,
+        cssClass: 'environment-popover',
+      });
       await popover.present();
       await popover.onDidDismiss();
     } catch (error) {

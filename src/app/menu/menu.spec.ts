@@ -16,7 +16,15 @@ import { CurrentUserService } from '../core/user/current-user.service';
 import { MenuPage } from './menu.page';
 import { getModeMenuItems, modeIcons } from './mode-menu-items';
 
-const state = (id: number, place: number): ModeState => ({ id, name: `S${id}`, place, mode: 0, nextStateId: id, previousStateId: id, config: {} });
+const state = (id: number, place: number): ModeState => ({
+  id,
+  name: `S${id}`,
+  place,
+  mode: 0,
+  nextStateId: id,
+  previousStateId: id,
+  config: {},
+});
 const mode = (id: number, order: number, extra: Partial<Mode> = {}): Mode => ({
   id,
   urlName: `mode-${id}`,
@@ -35,14 +43,29 @@ describe('getModeMenuItems', () => {
     const modes = [mode(1, 3), mode(2, 1), mode(3, 2, { config: { enabled: false } }), mode(4, 3), mode(5, 2, { config: {} })];
     const items = getModeMenuItems(modes, []);
     expect(items.map((i) => i.id)).toEqual(['mode-2', 'mode-1', 'mode-4']);
-    expect(items[0]).toEqual({ id: 'mode-2', url: '/activities/mode-2/states/21', firstIcon: 'q-menu', secondIcon: 'warehouse-menu', label: 'Mode 2', badge: 0, order: 1 });
+    expect(items[0]).toEqual({
+      id: 'mode-2',
+      url: '/activities/mode-2/states/21',
+      firstIcon: 'q-menu',
+      secondIcon: 'warehouse-menu',
+      label: 'Mode 2',
+      badge: 0,
+      order: 1,
+    });
   });
 
   it.each([
     { case: 'the first state’s counter', counters: [{ state: 11, value: 4 }], badge: 4 },
     { case: 'a state id sent as text', counters: [{ state: '11', value: 12 }], badge: 12 },
     { case: 'a counter of the second state only', counters: [{ state: 12, value: 9 }], badge: 0 },
-    { case: 'the first matching counter', counters: [{ state: 11, value: 2 }, { state: 11, value: 8 }], badge: 2 },
+    {
+      case: 'the first matching counter',
+      counters: [
+        { state: 11, value: 2 },
+        { state: 11, value: 8 },
+      ],
+      badge: 2,
+    },
     { case: 'no counters at all', counters: null, badge: 0 },
   ])('badge from $case: $badge', ({ counters, badge }) => {
     expect(getModeMenuItems([mode(1, 1)], counters as BatchCounter[] | null)[0].badge).toBe(badge);
@@ -101,19 +124,40 @@ describe('MenuPage', () => {
   }
 
   it.each([
-    { env: ALL, ids: ['tire-storage-menu-item', 'rack-inventory-menu-item', 'my-tires-menu-item', 'rejected-tires-menu-item', 'double-sn-tires-menu-item'], rules: 2 },
+    {
+      env: ALL,
+      ids: [
+        'tire-storage-menu-item',
+        'rack-inventory-menu-item',
+        'my-tires-menu-item',
+        'rejected-tires-menu-item',
+        'double-sn-tires-menu-item',
+      ],
+      rules: 2,
+    },
     { env: { ...NONE, toStoreFeature: true }, ids: ['tire-storage-menu-item', 'my-tires-menu-item'], rules: 2 },
-    { env: { ...NONE, rackLocationFeature: true }, ids: ['tire-storage-menu-item', 'rack-inventory-menu-item', 'my-tires-menu-item'], rules: 2 },
+    {
+      env: { ...NONE, rackLocationFeature: true },
+      ids: ['tire-storage-menu-item', 'rack-inventory-menu-item', 'my-tires-menu-item'],
+      rules: 2,
+    },
     { env: NONE, ids: ['my-tires-menu-item'], rules: 1 },
-  ])('feature entries of $env.name with storage $env.toStoreFeature / racks $env.rackLocationFeature / Kbx $env.managedByKbx', async ({ env, ids, rules }) => {
-    const { root, ids: shown } = await render(env);
-    expect(shown()).toEqual(ids);
-    expect(root.querySelectorAll('hr')).toHaveLength(rules);
-    expect(root.querySelector('#updateEnvironmentButton')?.textContent).toContain(env.name);
-  });
+  ])(
+    'feature entries of $env.name with storage $env.toStoreFeature / racks $env.rackLocationFeature / Kbx $env.managedByKbx',
+    async ({ env, ids, rules }) => {
+      const { root, ids: shown } = await render(env);
+      expect(shown()).toEqual(ids);
+      expect(root.querySelectorAll('hr')).toHaveLength(rules);
+      expect(root.querySelector('#updateEnvironmentButton')?.textContent).toContain(env.name);
+    },
+  );
 
   it('lists the enabled modes by order with their ids and translated labels', async () => {
-    const { root, ids } = await render(NONE, [mode(1, 2), mode(2, 1, { name: 'GLOBAL.GLOBAL.MY_TIRES' }), mode(3, 0, { config: { enabled: false } })]);
+    const { root, ids } = await render(NONE, [
+      mode(1, 2),
+      mode(2, 1, { name: 'GLOBAL.GLOBAL.MY_TIRES' }),
+      mode(3, 0, { config: { enabled: false } }),
+    ]);
     expect(ids().slice(0, 2)).toEqual(['mode-2-menu-item', 'mode-1-menu-item']);
     expect(root.querySelector('#mode-2-menu-item ion-label')?.textContent?.trim()).toBe('My tyres');
     expect(root.querySelector('#mode-1-menu-item ion-label')?.textContent?.trim()).toBe('Mode 1');
@@ -125,7 +169,14 @@ describe('MenuPage', () => {
     expect(badge('mode-1-menu-item')).toBeNull();
 
     events.next([
-      { type: SseEventType.BATCH_COUNTER, data: [{ state: 11, value: 4 }, { state: 21, value: 12 }, { state: 31, value: 0 }] },
+      {
+        type: SseEventType.BATCH_COUNTER,
+        data: [
+          { state: 11, value: 4 },
+          { state: 21, value: 12 },
+          { state: 31, value: 0 },
+        ],
+      },
       { type: SseEventType.STORAGE_EVENT, data: 7 },
     ]);
     await fixture.whenStable();
@@ -193,7 +244,9 @@ function mapLatest(type: string) {
 async function openChooser(root: HTMLElement): Promise<HTMLElement> {
   (root.querySelector('#updateEnvironmentButton') as HTMLElement).click();
   for (let i = 0; i < 100; i++) {
-    const popover = [...document.querySelectorAll('ion-popover')].find((p) => !p.classList.contains('overlay-hidden') && p.querySelector('ion-item'));
+    const popover = [...document.querySelectorAll('ion-popover')].find(
+      (p) => !p.classList.contains('overlay-hidden') && p.querySelector('ion-item'),
+    );
     if (popover) return popover as HTMLElement;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }

@@ -32,7 +32,10 @@ export function stateCounter(counters: readonly BatchCounter[], stateId: number)
  * each linked to its first state and badged with that state's counter.
  * A mode without states has nowhere to go and gets no entry.
  */
-export function getModeMenuItems(modes: readonly Mode[] | null | undefined, counters: readonly BatchCounter[] | null | undefined): ModeMenuItem[] {
+export function getModeMenuItems(
+  modes: readonly Mode[] | null | undefined,
+  counters: readonly BatchCounter[] | null | undefined,
+): ModeMenuItem[] {
   const known = Array.isArray(counters) ? counters : [];
   return (modes ?? [])
     .filter((mode) => mode.config?.enabled === true)

@@ -24,7 +24,20 @@ import { SIDE_MENU_ENTRIES, SIDE_MENU_ID } from './side-menu';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The menu sits beside the outlet it slides over; its rules reach the toolkit's parts.
   encapsulation: ViewEncapsulation.None,
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, RouterLink, IonRouterLink, RouterLinkActive, TranslatePipe],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    RouterLink,
+    IonRouterLink,
+    RouterLinkActive,
+    TranslatePipe,
+  ],
   template: `
     <ion-menu [menuId]="sideMenuId" id="sideDrawer" contentId="main" side="start" type="overlay" [maxEdgeStart]="100">
       <ion-header>
@@ -41,7 +54,13 @@ import { SIDE_MENU_ENTRIES, SIDE_MENU_ID } from './side-menu';
         <ion-list lines="none">
           @for (entry of entries; track entry.text) {
             <ion-menu-toggle [autoHide]="false">
-              <ion-item [button]="true" [detail]="false" [attr.id]="entry.id ?? null" [routerLink]="entry.url" routerLinkActive="router-link-active">
+              <ion-item
+                [button]="true"
+                [detail]="false"
+                [attr.id]="entry.id ?? null"
+                [routerLink]="entry.url"
+                routerLinkActive="router-link-active"
+              >
                 <img slot="start" class="side-icon" [src]="'/assets/icon/svg/' + entry.icon + '.svg'" alt="" />
                 <ion-label>{{ entry.text | translate }}</ion-label>
               </ion-item>
@@ -80,7 +99,13 @@ export class SideMenuComponent {
           message: this.t('ALERTS.LOG_OUT.HEADER'),
           buttons: [
             { text: this.t('COMMON.COMMON.YES'), id: 'logoutYesButton', handler: () => void this.auth.logout() },
-            { text: this.t('COMMON.COMMON.NO'), role: 'cancel', cssClass: 'secondary', id: 'logoutNoButton', handler: () => console.log('Cancel log out') },
+            {
+              text: this.t('COMMON.COMMON.NO'),
+              role: 'cancel',
+              cssClass: 'secondary',
+              id: 'logoutNoButton',
+              handler: () => console.log('Cancel log out'),
+            },
           ],
         }),
       )

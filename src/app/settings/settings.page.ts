@@ -66,7 +66,12 @@ const DARK_CLASS = 'dark';
         </ion-item>
         <ion-item>
           <ion-icon slot="start" name="bluetooth" aria-hidden="true" />
-          <ion-toggle id="bluetoothToggle" justify="space-between" [checked]="bluetoothAutoConnect()" (ionChange)="toggleBluetoothAutoconnect($event)">
+          <ion-toggle
+            id="bluetoothToggle"
+            justify="space-between"
+            [checked]="bluetoothAutoConnect()"
+            (ionChange)="toggleBluetoothAutoconnect($event)"
+          >
             {{ 'SETTINGS.GLOBAL.BLUETOOTH_AUTOCONNECT' | translate }}
           </ion-toggle>
         </ion-item>

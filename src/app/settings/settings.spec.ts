@@ -14,14 +14,26 @@ import { PopoverController as PopoverControllerToken } from '@ionic/angular/popo
 import { LanguagePopoverPage } from './language-popover.page';
 import { SettingsPage } from './settings.page';
 
-const EN = { SETTINGS: { GLOBAL: { PREFERENCES: 'Preferences', DARK_THEME: 'Dark theme', LANGUAGE: 'Language', BLUETOOTH_AUTOCONNECT: 'Connect at start' } } };
+const EN = {
+  SETTINGS: {
+    GLOBAL: { PREFERENCES: 'Preferences', DARK_THEME: 'Dark theme', LANGUAGE: 'Language', BLUETOOTH_AUTOCONNECT: 'Connect at start' },
+  },
+};
 
 // Markup that would run if it ever reached the page as markup.
 const HOSTILE_FLAG = '<svg xmlns="http://www.w3.org/2000/svg"><script>window.flagRan = true</script><rect width="3" height="2"/></svg>';
 const language = (key: string, name: string, flagSvg = '<svg/>'): Language => ({ key, name, flagSvg, flagIcon: flagImageSource(flagSvg) });
 const LANGUAGES = [language('en-US', 'English (US)'), language('fr-FR', 'Français', HOSTILE_FLAG), language('en-GB', 'English (UK)')];
 
-const user = (changes: Partial<CurrentUser> = {}): CurrentUser => ({ userName: 'alba', environments: [], token: 't', language: 'en-US', darkTheme: false, bluetoothAutoConnect: false, ...changes });
+const user = (changes: Partial<CurrentUser> = {}): CurrentUser => ({
+  userName: 'alba',
+  environments: [],
+  token: 't',
+  language: 'en-US',
+  darkTheme: false,
+  bluetoothAutoConnect: false,
+  ...changes,
+});
 
 /** The preference writes, each answered by the test. */
 class PreferenceWrites {
@@ -63,7 +75,10 @@ beforeEach(() => {
           updateBluetoothAutoConnect: (on: boolean) => writes.write(`bluetooth ${on}`),
         },
       },
-      { provide: LanguageService, useValue: { languages$: languages.asObservable(), setLanguage: (key: string) => writes.write(`language ${key}`) } },
+      {
+        provide: LanguageService,
+        useValue: { languages$: languages.asObservable(), setLanguage: (key: string) => writes.write(`language ${key}`) },
+      },
     ],
   });
   useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
@@ -96,22 +111,25 @@ describe('SettingsPage', () => {
   it.each([
     { stored: false, sent: 'theme true', dark: true },
     { stored: true, sent: 'theme false', dark: false },
-  ])('theme stored $stored: a tap sends "$sent", sets the theme at once, and the toggle follows the reloaded user', async ({ stored, sent, dark }) => {
-    users.next(user({ darkTheme: stored }));
-    document.body.classList.toggle('dark', stored);
-    const fixture = await render(SettingsPage);
-    expect(toggle(fixture, 'themeToggle').checked).toBe(stored);
+  ])(
+    'theme stored $stored: a tap sends "$sent", sets the theme at once, and the toggle follows the reloaded user',
+    async ({ stored, sent, dark }) => {
+      users.next(user({ darkTheme: stored }));
+      document.body.classList.toggle('dark', stored);
+      const fixture = await render(SettingsPage);
+      expect(toggle(fixture, 'themeToggle').checked).toBe(stored);
 
-    await tap(fixture, 'themeToggle');
-    expect(writes.sent).toEqual([sent]);
-    expect(isDark()).toBe(dark);
+      await tap(fixture, 'themeToggle');
+      expect(writes.sent).toEqual([sent]);
+      expect(isDark()).toBe(dark);
 
-    writes.answerAll();
-    users.next(user({ darkTheme: dark }));
-    await redraw(fixture);
-    expect(toggle(fixture, 'themeToggle').checked).toBe(dark);
-    expect(writes.sent).toEqual([sent]);
-  });
+      writes.answerAll();
+      users.next(user({ darkTheme: dark }));
+      await redraw(fixture);
+      expect(toggle(fixture, 'themeToggle').checked).toBe(dark);
+      expect(writes.sent).toEqual([sent]);
+    },
+  );
 
   it('after a failed update a further tap sends the same value again and the theme stays as sent, toggle included', async () => {
     const fixture = await render(SettingsPage);
@@ -174,7 +192,10 @@ describe('SettingsPage', () => {
 
 describe('LanguagePopoverPage', () => {
   const rows = (fixture: ComponentFixture<unknown>) => [...fixture.nativeElement.querySelectorAll('ion-item')] as HTMLElement[];
-  const checked = (fixture: ComponentFixture<unknown>) => rows(fixture).filter((row) => row.querySelector('.language-current')).map((row) => row.id);
+  const checked = (fixture: ComponentFixture<unknown>) =>
+    rows(fixture)
+      .filter((row) => row.querySelector('.language-current'))
+      .map((row) => row.id);
 
   it('lists every language in order with its flag as an image, never as markup, and marks the user’s', async () => {
     users.next(user({ language: 'fr-FR' }));

@@ -13,7 +13,9 @@ export class LocationService {
 
   getAll(): Observable<string[]> {
     return this.http.get<(string | null)[] | null>(`${this.config.baseUrl}/tyres/locations`).pipe(
-      map((locations) => (Array.isArray(locations) ? locations : []).filter((place): place is string => typeof place === 'string' && place !== '')),
+      map((locations) =>
+        (Array.isArray(locations) ? locations : []).filter((place): place is string => typeof place === 'string' && place !== ''),
+      ),
       catchError(() => of([])),
     );
   }

@@ -19,7 +19,16 @@ import { removeOverlays, settle, shown, waitFor } from '../../testing/ui';
 const API = TEST_CONFIG.baseUrl;
 const PHOTO_BYTES = [0xff, 0xd8, 0xff, 0x01, 0x02];
 const PHOTO = `data:image/jpeg;base64,${btoa(String.fromCharCode(...PHOTO_BYTES))}`;
-const BODY: TyreCreateBody = { sn: 'X1', poro: null, pn: '-1', rl: 0, location: 'Main', rackLocation: '', serviceable: true, tyreCustomerId: 3 };
+const BODY: TyreCreateBody = {
+  sn: 'X1',
+  poro: null,
+  pn: '-1',
+  rl: 0,
+  location: 'Main',
+  rackLocation: '',
+  serviceable: true,
+  tyreCustomerId: 3,
+};
 
 /** Everything a subscription saw: values, whether it completed, its failure. */
 function watch<T>(source: Observable<T>) {
@@ -107,9 +116,24 @@ describe('TireService', () => {
 
   describe('tyre cache', () => {
     it.each([
-      { call: 'getTyres(7)', run: (s: TireService): Observable<unknown> => s.getTyres(7), url: `${API}/tyres/customer/getTyresByBatchId/7`, key: 'corvane_key-alba@12-tyres_7' },
-      { call: 'getTyres()', run: (s: TireService): Observable<unknown> => s.getTyres(), url: `${API}/tyres/customer/getTyres`, key: 'corvane_key-alba@12-tyres' },
-      { call: 'getTyres(0)', run: (s: TireService): Observable<unknown> => s.getTyres(0), url: `${API}/tyres/customer/getTyres`, key: 'corvane_key-alba@12-tyres' },
+      {
+        call: 'getTyres(7)',
+        run: (s: TireService): Observable<unknown> => s.getTyres(7),
+        url: `${API}/tyres/customer/getTyresByBatchId/7`,
+        key: 'corvane_key-alba@12-tyres_7',
+      },
+      {
+        call: 'getTyres()',
+        run: (s: TireService): Observable<unknown> => s.getTyres(),
+        url: `${API}/tyres/customer/getTyres`,
+        key: 'corvane_key-alba@12-tyres',
+      },
+      {
+        call: 'getTyres(0)',
+        run: (s: TireService): Observable<unknown> => s.getTyres(0),
+        url: `${API}/tyres/customer/getTyres`,
+        key: 'corvane_key-alba@12-tyres',
+      },
       {
         call: 'getTyresBySn keeps the case and encodes the path only',
         run: (s: TireService): Observable<unknown> => s.getTyresBySn('ab/1 '),
@@ -117,17 +141,20 @@ describe('TireService', () => {
         key: 'corvane_key-alba@12-tyres_BY_SN_ab/1 ',
         answer: { id: 1, serial_number: 'AB/1' },
       },
-    ])('online, $call stores the answer under its key and offline serves it without a request', async ({ run, url, key, answer = [{ id: 1, serial_number: 'X1' }] }) => {
-      const online = watch(run(service));
-      http.expectOne({ method: 'GET', url }).flush(answer);
-      expect(online.values).toEqual([answer]);
-      await settle();
-      expect(fakes.store.data.get(key)).toEqual(answer);
+    ])(
+      'online, $call stores the answer under its key and offline serves it without a request',
+      async ({ run, url, key, answer = [{ id: 1, serial_number: 'X1' }] }) => {
+        const online = watch(run(service));
+        http.expectOne({ method: 'GET', url }).flush(answer);
+        expect(online.values).toEqual([answer]);
+        await settle();
+        expect(fakes.store.data.get(key)).toEqual(answer);
 
-      status = NetworkStatus.Offline;
-      expect(await firstValueFrom(run(service))).toEqual(answer);
-      http.expectNone(url);
-    });
+        status = NetworkStatus.Offline;
+        expect(await firstValueFrom(run(service))).toEqual(answer);
+        http.expectNone(url);
+      },
+    );
 
     it.each([
       { case: 'another user on the same site', userName: 'chen', environmentId: 12 },
@@ -240,7 +267,12 @@ describe('TireService', () => {
     it('passes a 417 DOUBLE_SN failure on with its data', () => {
       const created = watch(service.createTire(BODY));
       const data = { rackLocation: 'R-A01', serial_number: 'X1' };
-      http.expectOne(`${API}/tyres`).flush({ errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken', data }, { status: 417, statusText: 'Expectation Failed' });
+      http
+        .expectOne(`${API}/tyres`)
+        .flush(
+          { errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken', data },
+          { status: 417, statusText: 'Expectation Failed' },
+        );
       expect((created.error as HttpErrorResponse).status).toBe(417);
       expect((created.error as HttpErrorResponse).error.data).toEqual(data);
     });
@@ -389,12 +421,13 @@ describe('TireService', () => {
   });
 
   describe('paths built from data', () => {
-    it.each([
-      ['a serial number with "/", "?" and "#"', (s: TireService) => s.getOneTireBySn('a/b?c#d'), `${API}/tyres/sn/a%2Fb%3Fc%23d`],
-    ])('encodes %s as one segment', (_case, run, url) => {
-      run(service).subscribe();
-      http.expectOne({ method: 'GET', url }).flush({});
-    });
+    it.each([['a serial number with "/", "?" and "#"', (s: TireService) => s.getOneTireBySn('a/b?c#d'), `${API}/tyres/sn/a%2Fb%3Fc%23d`]])(
+      'encodes %s as one segment',
+      (_case, run, url) => {
+        run(service).subscribe();
+        http.expectOne({ method: 'GET', url }).flush({});
+      },
+    );
 
     // A dot segment would be read as a move up the path: another endpoint.
     it.each([

@@ -14,7 +14,15 @@ import { CurrentUserService } from '../core/user/current-user.service';
 import type { RackEntry } from './catalogue';
 import { buildReportUpload, readPhoto } from './photo-parts';
 import { queryParams } from './query-params';
-import { TYRE_CACHE_KEY, type PageResponse, type PictureRef, type Tyre, type TyreCreateBody, type TyreQuery, type TyreReportKind } from './tyre';
+import {
+  TYRE_CACHE_KEY,
+  type PageResponse,
+  type PictureRef,
+  type Tyre,
+  type TyreCreateBody,
+  type TyreQuery,
+  type TyreReportKind,
+} from './tyre';
 
 /** The patches the tyre tab sends. */
 export type TyrePatch = { tyreCustomerId: number } | { serviceable: boolean } | { remainingTreadInMM: number };
@@ -127,7 +135,9 @@ export class TireService {
   }
 
   deleteCurrentBatch(id: number): Observable<unknown> {
-    return defer(() => this.http.delete<unknown>(this.url('tyres', seg(id), 'batch'))).pipe(tap(this.success('LOGS.TIRES.REMOVE_FROM_BATCH_SUCCESS')));
+    return defer(() => this.http.delete<unknown>(this.url('tyres', seg(id), 'batch'))).pipe(
+      tap(this.success('LOGS.TIRES.REMOVE_FROM_BATCH_SUCCESS')),
+    );
   }
 
   /**

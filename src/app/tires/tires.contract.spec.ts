@@ -66,7 +66,9 @@ async function encodeMultipart(form: FormData): Promise<{ body: ArrayBuffer; typ
     if (typeof value === 'string') {
       text(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
     } else {
-      text(`Content-Disposition: form-data; name="${name}"; filename="${value.name || 'blob'}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`);
+      text(
+        `Content-Disposition: form-data; name="${name}"; filename="${value.name || 'blob'}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`,
+      );
       chunks.push(await bytesOf(value));
       text('\r\n');
     }
@@ -79,7 +81,9 @@ async function encodeMultipart(form: FormData): Promise<{ body: ArrayBuffer; typ
 
 const multipartForNode: HttpInterceptorFn = (request, next) =>
   request.body instanceof FormData
-    ? from(encodeMultipart(request.body)).pipe(switchMap(({ body, type }) => next(request.clone({ body, setHeaders: { 'Content-Type': type } }))))
+    ? from(encodeMultipart(request.body)).pipe(
+        switchMap(({ body, type }) => next(request.clone({ body, setHeaders: { 'Content-Type': type } }))),
+      )
     : next(request);
 
 /** What the pipeline puts on every REST call (its own steps are tested on their own). */
@@ -97,7 +101,16 @@ const appHeaders: HttpInterceptorFn = (request, next) =>
   );
 
 const PHOTO = `data:image/png;base64,${btoa('\x89PNG\r\n\x1a\nfake-picture')}`;
-const body = (sn: string): TyreCreateBody => ({ sn, poro: null, pn: 'M01103', rl: 3, location: 'Main store', rackLocation: 'R-A01', serviceable: true, tyreCustomerId: 2 });
+const body = (sn: string): TyreCreateBody => ({
+  sn,
+  poro: null,
+  pn: 'M01103',
+  rl: 3,
+  location: 'Main store',
+  rackLocation: 'R-A01',
+  serviceable: true,
+  tyreCustomerId: 2,
+});
 
 describe('tyre services against the stand-in', () => {
   let tires: TireService;
@@ -128,7 +141,12 @@ describe('tyre services against the stand-in', () => {
   });
 
   it('pages the list until totalPage, every filter value reaching the service', async () => {
-    const query = { limit: 20, kbxCodeSpecCodes: ['RR'], withBatch: false, sortBy: ['rackLocation:ASC', 'tyreCustomer:ASC', 'serial_number:ASC'] };
+    const query = {
+      limit: 20,
+      kbxCodeSpecCodes: ['RR'],
+      withBatch: false,
+      sortBy: ['rackLocation:ASC', 'tyreCustomer:ASC', 'serial_number:ASC'],
+    };
     const first = await firstValueFrom(tires.getAllTires({ ...query, page: 0 }));
     expect(first.totalObject).toBeGreaterThan(20);
     expect(first.data.every((tyre) => tyre.kbxCodeSpecCode === 'RR' && !tyre.batchId)).toBe(true);

@@ -69,8 +69,16 @@ describe('catalogues', () => {
 
   it('customers: options in list order, label code and value id', () => {
     const options = run(TestBed.inject(TireCustomerService).getSelectOptions());
-    http.expectOne(`${API}/tyreCustomer`).flush([{ id: 6, code: 'KLM' }, { id: 1, code: 'AFR' }]);
-    expect(options.values).toEqual([[{ label: 'KLM', value: 6 }, { label: 'AFR', value: 1 }]]);
+    http.expectOne(`${API}/tyreCustomer`).flush([
+      { id: 6, code: 'KLM' },
+      { id: 1, code: 'AFR' },
+    ]);
+    expect(options.values).toEqual([
+      [
+        { label: 'KLM', value: 6 },
+        { label: 'AFR', value: 1 },
+      ],
+    ]);
   });
 
   it.each([
@@ -98,7 +106,12 @@ describe('catalogues', () => {
     const racks = TestBed.inject(RacksService);
     const options = run(racks.getSelectOptions());
     http.expectOne(`${API}/tyres/racks`).flush([{ rack: 'R-A01' }, { rack: 'R-B02' }]);
-    expect(options.values).toEqual([[{ label: 'R-A01', value: 'R-A01' }, { label: 'R-B02', value: 'R-B02' }]]);
+    expect(options.values).toEqual([
+      [
+        { label: 'R-A01', value: 'R-A01' },
+        { label: 'R-B02', value: 'R-B02' },
+      ],
+    ]);
 
     const failed = run(racks.getAllRacks());
     fail(`${API}/tyres/racks`);
@@ -109,7 +122,12 @@ describe('catalogues', () => {
     const locations = TestBed.inject(LocationService);
     const options = run(locations.getSelectOptions());
     http.expectOne(`${API}/tyres/locations`).flush(['Hangar 3', '', null, 'Main store']);
-    expect(options.values).toEqual([[{ label: 'Hangar 3', value: 'Hangar 3' }, { label: 'Main store', value: 'Main store' }]]);
+    expect(options.values).toEqual([
+      [
+        { label: 'Hangar 3', value: 'Hangar 3' },
+        { label: 'Main store', value: 'Main store' },
+      ],
+    ]);
 
     const failed = run(locations.getAll());
     fail(`${API}/tyres/locations`);

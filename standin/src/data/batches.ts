@@ -104,7 +104,8 @@ function placements(): { environmentId: number; mode: Mode; state: ModeState }[]
     if (FULL_SITES.has(environmentId)) {
       for (const mode of modes) for (const state of sortedStates(mode)) list.push({ environmentId, mode, state });
     } else {
-      for (const mode of modes.slice(0, FIRST_STATES_PER_SITE[environmentId] ?? 0)) list.push({ environmentId, mode, state: sortedStates(mode)[0]! });
+      for (const mode of modes.slice(0, FIRST_STATES_PER_SITE[environmentId] ?? 0))
+        list.push({ environmentId, mode, state: sortedStates(mode)[0]! });
     }
   }
   return list.slice(0, FIXTURE_BATCHES);
@@ -177,7 +178,13 @@ export class BatchStore {
     );
     for (const batch of this.batches) {
       if (batch.id % 6 === 1) {
-        this.tyres.addDocument(batch, 'INVOICE', `invoice_${batch.key}.pdf`, { bytes: makePdf(`Invoice ${batch.key}`), mediaType: 'application/pdf' }, null);
+        this.tyres.addDocument(
+          batch,
+          'INVOICE',
+          `invoice_${batch.key}.pdf`,
+          { bytes: makePdf(`Invoice ${batch.key}`), mediaType: 'application/pdf' },
+          null,
+        );
       }
     }
     this.nextId = 1000;

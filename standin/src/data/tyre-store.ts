@@ -76,7 +76,13 @@ export class TyreStore {
   }
 
   /** The owner is a tyre or a batch: anything with a document list. */
-  addDocument(owner: { documents: DocumentRecord[] }, type: string, name: string, file: StoredFile, correlationId: number | null): DocumentRecord {
+  addDocument(
+    owner: { documents: DocumentRecord[] },
+    type: string,
+    name: string,
+    file: StoredFile,
+    correlationId: number | null,
+  ): DocumentRecord {
     const document: DocumentRecord = { id: this.nextDocumentId++, documentType: type, documentName: name, correlationId };
     this.documents.set(document.id, document);
     this.files.set(document.id, file);

@@ -148,8 +148,10 @@ export function generateTyres(count = DEFAULT_TYRE_COUNT): GeneratedTyres {
     const doubleOf = id > count - doubles ? (id - (count - doubles)) * 7 : 0;
     const serial = doubleOf > 0 ? tyres[doubleOf - 1]!.serial_number : `X${pad(2300000 + id * 7, 7)}`;
     const documents: DocumentRecord[] = [];
-    if (id % 9 === 0) documents.push({ id: documentId++, documentType: 'TOQD_PHOTO', documentName: `photo_${id}.png`, correlationId: null });
-    if (id % 15 === 0) documents.push({ id: documentId++, documentType: 'INVOICE', documentName: `invoice_${id}.pdf`, correlationId: null });
+    if (id % 9 === 0)
+      documents.push({ id: documentId++, documentType: 'TOQD_PHOTO', documentName: `photo_${id}.png`, correlationId: null });
+    if (id % 15 === 0)
+      documents.push({ id: documentId++, documentType: 'INVOICE', documentName: `invoice_${id}.pdf`, correlationId: null });
     if (id % 25 === 0) {
       const report = correlationId++;
       documents.push(

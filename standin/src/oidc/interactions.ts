@@ -19,10 +19,8 @@ interface UidParams {
 
 /** Login form of the sign-on server; consent is implied for the app, which is first-party. */
 export const interactionRoutes: FastifyPluginAsync<InteractionOptions> = async (app, { provider, state }) => {
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, parseQuery(body as string)),
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+    done(null, parseQuery(body as string)),
   );
 
   const showLogin = (reply: FastifyReply, uid: string, username?: string, error?: string) =>
@@ -49,12 +47,7 @@ export const interactionRoutes: FastifyPluginAsync<InteractionOptions> = async (
       return showLogin(reply, details.uid, username, INVALID_CREDENTIALS);
     }
     reply.hijack();
-    await provider.interactionFinished(
-      request.raw,
-      reply.raw,
-      { login: { accountId: user.sub } },
-      { mergeWithLastSubmission: false },
-    );
+    await provider.interactionFinished(request.raw, reply.raw, { login: { accountId: user.sub } }, { mergeWithLastSubmission: false });
     return reply;
   });
 };
@@ -83,9 +76,7 @@ async function grantConsent(
   const clientId = String(details.params.client_id);
   if (!accountId) return reply.code(400).type('text/plain').send('No signed-in user');
 
-  const grant =
-    (details.grantId ? await provider.Grant.find(details.grantId) : undefined) ??
-    new provider.Grant({ accountId, clientId });
+  const grant = (details.grantId ? await provider.Grant.find(details.grantId) : undefined) ?? new provider.Grant({ accountId, clientId });
   const missing = details.prompt.details as {
     missingOIDCScope?: string[];
     missingOIDCClaims?: string[];

@@ -11,7 +11,13 @@ const DOCUMENT_TYPES = ['INVOICE', 'TOQD_PHOTO', 'REPORT_DAMAGE', 'WARRANTY_SUSP
 const MAX_UPLOAD = 10 * 1024 * 1024;
 /** A tyre at this retread level has reached its maximum and is to be scrapped. */
 const MAX_RETREAD_LEVEL = 9;
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'application/pdf': 'pdf' };
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'application/pdf': 'pdf',
+};
 
 export class Refusal extends Error {
   constructor(
@@ -142,7 +148,14 @@ function detailView(batches: BatchStore, batch: BatchRecord, environment: Enviro
         }
       : {}),
     ...(storage === 'PICKING'
-      ? { pickingInfo: { shipmentArea: 'GATE-2', missions: [], racksToPickCount: new Set(tyres.map((t) => t.rackLocation).filter(Boolean)).size, stacksToPickCount: 1 } }
+      ? {
+          pickingInfo: {
+            shipmentArea: 'GATE-2',
+            missions: [],
+            racksToPickCount: new Set(tyres.map((t) => t.rackLocation).filter(Boolean)).size,
+            stacksToPickCount: 1,
+          },
+        }
       : {}),
   };
 }
@@ -171,7 +184,8 @@ function scannableState(request: FastifyRequest, batch: BatchRecord): { mode: Mo
 function recordScan(batches: BatchStore, request: FastifyRequest, batch: BatchRecord, tyre: TyreRecord | undefined, asked: string) {
   scannableState(request, batch);
   if (!tyre) return refuse(404, 'TYRE_NOT_FOUND', `No tyre "${asked}"`);
-  if (tyre.batchId !== batch.id || batch.extraIds.includes(tyre.id)) refuse(400, 'TYRE_NOT_IN_BATCH', `Tyre ${tyre.serial_number} is not in batch ${batch.key}`);
+  if (tyre.batchId !== batch.id || batch.extraIds.includes(tyre.id))
+    refuse(400, 'TYRE_NOT_IN_BATCH', `Tyre ${tyre.serial_number} is not in batch ${batch.key}`);
   const repeated = batch.scanned.has(tyre.id);
   if (batch.validAll) batches.tyresOf(batch).forEach((each) => batch.scanned.add(each.id));
   else batch.scanned.add(tyre.id);
@@ -205,7 +219,8 @@ export const batchRoutes: FastifyPluginAsync = async (app) => {
       if (!query['stateId'] || !/^\d+$/.test(query['stateId'])) refuse(400, 'INVALID_QUERY', 'stateId is required');
       const limit = Number(query['limit'] ?? 0);
       const page = Number(query['page'] ?? 0);
-      if (!Number.isInteger(limit) || limit < 0 || !Number.isInteger(page) || page < 0) refuse(400, 'INVALID_QUERY', 'limit and page are whole numbers');
+      if (!Number.isInteger(limit) || limit < 0 || !Number.isInteger(page) || page < 0)
+        refuse(400, 'INVALID_QUERY', 'limit and page are whole numbers');
       const withHidden = query['hidden'] === 'true';
       const environment = request.environment!;
       const batches = store(request);
@@ -235,7 +250,8 @@ export const batchRoutes: FastifyPluginAsync = async (app) => {
       if (!key) refuse(400, 'MISSING_KEY', 'The batch needs a reference');
       if (batches.byKey(environment.id, key)) refuse(400, 'BATCH_KEY_TAKEN', `Batch ${key} exists already`);
       const cmr = body.cmrQuantity;
-      if (cmr !== undefined && cmr !== null && (typeof cmr !== 'number' || !Number.isInteger(cmr) || cmr < 0)) refuse(400, 'INVALID_CMR_QUANTITY', 'cmrQuantity is a whole number from 0');
+      if (cmr !== undefined && cmr !== null && (typeof cmr !== 'number' || !Number.isInteger(cmr) || cmr < 0))
+        refuse(400, 'INVALID_CMR_QUANTITY', 'cmrQuantity is a whole number from 0');
       const customer = TYRE_CUSTOMERS.find((candidate) => candidate.id === Number(body.customerName) && body.customerName !== '');
       const tyreIds = Array.isArray(body.tyreIds) ? body.tyreIds : [];
       const tyres = tyreIds.map((tyreId) => batches.tyres.find(Number(tyreId)));
@@ -280,7 +296,10 @@ export const batchRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.get('/batches/:id', answerRefusals(async (request) => detailView(store(request), batchOf(request), request.environment!)));
+  app.get(
+    '/batches/:id',
+    answerRefusals(async (request) => detailView(store(request), batchOf(request), request.environment!)),
+  );
 
   app.put(
     '/batches/:id/validate',
@@ -359,7 +378,13 @@ export const batchRoutes: FastifyPluginAsync = async (app) => {
       const batches = store(request);
       const correlationId = batches.tyres.newCorrelationId();
       const documents = files.map((file, index) =>
-        batches.tyres.addDocument(batch, type, `${type.toLowerCase()}_${batch.key}_${index + 1}.${EXTENSIONS[file.mediaType] ?? 'bin'}`, file, correlationId),
+        batches.tyres.addDocument(
+          batch,
+          type,
+          `${type.toLowerCase()}_${batch.key}_${index + 1}.${EXTENSIONS[file.mediaType] ?? 'bin'}`,
+          file,
+          correlationId,
+        ),
       );
       reply.code(201);
       return { correlationId, comments, documents };

@@ -22,7 +22,10 @@ async function recordAndInject(request: FastifyRequest, reply: FastifyReply): Pr
   const failure = state.takeFailure(request.method, path);
   if (!failure) return false;
   if (failure.contentType !== undefined) {
-    await reply.code(failure.status).type(failure.contentType).send(typeof failure.body === 'string' ? failure.body : '');
+    await reply
+      .code(failure.status)
+      .type(failure.contentType)
+      .send(typeof failure.body === 'string' ? failure.body : '');
     return true;
   }
   await reply.code(failure.status).send(failure.body ?? {});
@@ -41,7 +44,12 @@ export async function guard(request: FastifyRequest, reply: FastifyReply): Promi
   const checks = request.routeOptions.config.checks ?? {};
 
   const token = bearerToken(request);
-  const sub = token ? await signOn.verifyAccessToken(token).then((claims) => claims.sub, () => undefined) : undefined;
+  const sub = token
+    ? await signOn.verifyAccessToken(token).then(
+        (claims) => claims.sub,
+        () => undefined,
+      )
+    : undefined;
   const user = sub ? state.userBySub(sub) : undefined;
   if (!user) {
     await sendError(reply, 401, UNAUTHORIZED);
@@ -57,9 +65,7 @@ export async function guard(request: FastifyRequest, reply: FastifyReply): Promi
         400,
         badRequest(
           'MISSING_REQUEST_ORIGIN',
-          origin === undefined
-            ? 'The Request-Origin header is missing'
-            : `Unknown Request-Origin "${origin}"; expected "${APP_CODE}"`,
+          origin === undefined ? 'The Request-Origin header is missing' : `Unknown Request-Origin "${origin}"; expected "${APP_CODE}"`,
         ),
       );
       return;

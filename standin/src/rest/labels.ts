@@ -44,7 +44,9 @@ function countOf(state: StandinState, user: UserAccount): LabelCount {
 const NO_ENVIRONMENT = { config: { checks: { environment: false } } };
 
 export const labelRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/users/customer/getLabelsCountAndLimit', NO_ENVIRONMENT, async (request) => ({ ...countOf(request.server.standin.state, signedIn(request)) }));
+  app.get('/users/customer/getLabelsCountAndLimit', NO_ENVIRONMENT, async (request) => ({
+    ...countOf(request.server.standin.state, signedIn(request)),
+  }));
 
   app.put<{ Params: { count: string } }>('/users/customer/updateLabelsCount/:count', NO_ENVIRONMENT, async (request, reply) => {
     const text = request.params.count;

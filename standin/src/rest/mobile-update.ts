@@ -59,9 +59,6 @@ export const mobileUpdateRoutes: FastifyPluginAsync = async (app) => {
     `/mobile/customer/getMobileUpdate/${LATEST_RELEASE.fileName}`,
     { config: { checks: { appHeaders: false, environment: false } } },
     async (_request, reply) =>
-      reply
-        .type('application/zip')
-        .header('Content-Disposition', `attachment; filename="${LATEST_RELEASE.fileName}"`)
-        .send(UPDATE_PACKAGE),
+      reply.type('application/zip').header('Content-Disposition', `attachment; filename="${LATEST_RELEASE.fileName}"`).send(UPDATE_PACKAGE),
   );
 };

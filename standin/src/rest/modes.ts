@@ -63,9 +63,25 @@ const TEMPLATES: ModeTemplate[] = [
   { urlName: 'airline-delivery', name: 'Tyres to airline', type: 'CUSTOMER', incoming: false, order: 1, enabled: true, states: SHIPMENT },
   { urlName: 'maker-receipt', name: 'Tyres from Quandrel', type: 'QUANDREL', incoming: true, order: 2, enabled: true, states: RECEIPT },
   { urlName: 'airline-receipt', name: 'Tyres from airline', type: 'CUSTOMER', incoming: true, order: 3, enabled: true, states: RECEIPT },
-  { urlName: 'distributor-receipt', name: 'Tyres from distributor', type: 'DISTRIBUTOR', incoming: true, order: 4, enabled: true, states: RECEIPT },
+  {
+    urlName: 'distributor-receipt',
+    name: 'Tyres from distributor',
+    type: 'DISTRIBUTOR',
+    incoming: true,
+    order: 4,
+    enabled: true,
+    states: RECEIPT,
+  },
   { urlName: 'maker-return', name: 'Tyres to Quandrel', type: 'QUANDREL', incoming: false, order: 5, enabled: true, states: SHIPMENT },
-  { urlName: 'distributor-shipment', name: 'Tyres to distributor', type: 'DISTRIBUTOR', incoming: false, order: 6, enabled: false, states: SHIPMENT },
+  {
+    urlName: 'distributor-shipment',
+    name: 'Tyres to distributor',
+    type: 'DISTRIBUTOR',
+    incoming: false,
+    order: 6,
+    enabled: false,
+    states: SHIPMENT,
+  },
 ];
 
 /** Per environment: which templates (by position) it runs and how the reply orders them (not by `order`). */

@@ -69,7 +69,7 @@ export function readTyreQuery(query: Record<string, Raw>): TyreListQuery {
   const codes = all(query['kbxCodeSpecCodes']).filter((code) => code !== '');
   if (codes.length) tests.push((tyre) => codes.includes(tyre.kbxCodeSpecCode));
   const withBatch = bool('withBatch', query['withBatch']);
-  if (withBatch !== undefined) tests.push((tyre) => (tyre.batchId > 0) === withBatch);
+  if (withBatch !== undefined) tests.push((tyre) => tyre.batchId > 0 === withBatch);
   const search = one(query['search'])?.toUpperCase();
   if (search) {
     tests.push((tyre) =>

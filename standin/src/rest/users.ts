@@ -29,17 +29,13 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.put('/users/customer/updateEula', NO_ENVIRONMENT, async (request) => update(request, { eulaStatus: true }));
 
-  app.put<{ Params: { key: string } }>(
-    '/users/customer/updateLanguage/:key',
-    NO_ENVIRONMENT,
-    async (request, reply) => {
-      const { key } = request.params;
-      if (!isKnownLanguage(key)) {
-        return sendError(reply, 400, badRequest('UNKNOWN_LANGUAGE', `Language "${key}" is not offered`));
-      }
-      return update(request, { language: key });
-    },
-  );
+  app.put<{ Params: { key: string } }>('/users/customer/updateLanguage/:key', NO_ENVIRONMENT, async (request, reply) => {
+    const { key } = request.params;
+    if (!isKnownLanguage(key)) {
+      return sendError(reply, 400, badRequest('UNKNOWN_LANGUAGE', `Language "${key}" is not offered`));
+    }
+    return update(request, { language: key });
+  });
 
   const booleanPreference = (path: string, field: 'darkTheme' | 'bluetoothAutoConnect') =>
     app.put<{ Params: { value: string } }>(`${path}/:value`, NO_ENVIRONMENT, async (request, reply) => {

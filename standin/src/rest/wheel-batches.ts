@@ -82,7 +82,10 @@ export const wheelBatchRoutes: FastifyPluginAsync = async (app) => {
       if (!Number.isInteger(limit) || limit < 0) refuse(400, 'INVALID_QUERY', 'limit is a whole number');
       const wheels = store(request);
       const found = wheels.batches.filter(
-        (batch) => batch.environmentId === environment.id && batch.stateId === Number(query['stateId']) && (query['hidden'] === 'true' || !batch.hidden),
+        (batch) =>
+          batch.environmentId === environment.id &&
+          batch.stateId === Number(query['stateId']) &&
+          (query['hidden'] === 'true' || !batch.hidden),
       );
       const shown = limit === 0 ? found : found.slice(0, limit);
       return {
@@ -93,7 +96,10 @@ export const wheelBatchRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.get('/wheel-batches/:id', answerRefusals(async (request) => view(store(request), batchOf(request), request.environment!, true)));
+  app.get(
+    '/wheel-batches/:id',
+    answerRefusals(async (request) => view(store(request), batchOf(request), request.environment!, true)),
+  );
 
   app.post(
     '/wheel-batches',
@@ -107,7 +113,8 @@ export const wheelBatchRoutes: FastifyPluginAsync = async (app) => {
       let key = text(body.key).toUpperCase();
       if (!key && mode.config.automaticName) key = `WB-${id}`;
       if (!key) refuse(400, 'MISSING_KEY', 'The wheel batch needs a reference');
-      if (wheels.batches.some((batch) => batch.environmentId === environment.id && batch.batchKey === key)) refuse(400, 'BATCH_KEY_TAKEN', `Wheel batch ${key} exists already`);
+      if (wheels.batches.some((batch) => batch.environmentId === environment.id && batch.batchKey === key))
+        refuse(400, 'BATCH_KEY_TAKEN', `Wheel batch ${key} exists already`);
       const now = dateText(new Date());
       const record: WheelBatchRecord = {
         id,
@@ -164,12 +171,16 @@ export const wheelBatchRoutes: FastifyPluginAsync = async (app) => {
     answerRefusals(async (request, reply) => {
       const batch = openBatchOf(request);
       const wheels = store(request);
-      const body = (request.body ?? {}) as { wheel?: { serialNumber?: unknown; partNumber?: unknown; rimInner?: unknown; rimOuter?: unknown }; tyreCustomerId?: unknown };
+      const body = (request.body ?? {}) as {
+        wheel?: { serialNumber?: unknown; partNumber?: unknown; rimInner?: unknown; rimOuter?: unknown };
+        tyreCustomerId?: unknown;
+      };
       if (!body || !('tyreCustomerId' in body)) refuse(400, 'MISSING_CUSTOMER_FIELD', 'tyreCustomerId is sent, null when there is none');
       const serialNumber = text(body.wheel?.serialNumber);
       const partNumber = text(body.wheel?.partNumber);
       if (!serialNumber || !partNumber) refuse(400, 'INVALID_WHEEL', 'A new wheel needs a serial number and a part number');
-      if (wheels.wheels.some((wheel) => wheel.serialNumber.toUpperCase() === serialNumber.toUpperCase())) refuse(400, 'WHEEL_SN_TAKEN', `A wheel ${serialNumber} exists already`);
+      if (wheels.wheels.some((wheel) => wheel.serialNumber.toUpperCase() === serialNumber.toUpperCase()))
+        refuse(400, 'WHEEL_SN_TAKEN', `A wheel ${serialNumber} exists already`);
       const wheel: WheelRecord = {
         id: wheels.newWheelId(),
         serialNumber,

@@ -19,7 +19,6 @@ import { ScanBatchTireService } from '../scan-batch-tire.service';
 import { BATCH_PICKING_ROUTE } from './batch-details.paths';
 import { BatchDetailsScanResultComponent } from './batch-details-scan-result.component';
 
-
 /** Which footer buttons a batch gets. */
 export interface FooterButtons {
   extras: boolean;
@@ -30,7 +29,12 @@ export interface FooterButtons {
   scan: boolean;
 }
 
-export function footerButtons(batch: Batch | undefined, mode: Mode | undefined, scanIsCompleted: boolean, extraMode: boolean): FooterButtons {
+export function footerButtons(
+  batch: Batch | undefined,
+  mode: Mode | undefined,
+  scanIsCompleted: boolean,
+  extraMode: boolean,
+): FooterButtons {
   const canAdd = batch?.canAddTyres === true;
   const actions = !scanIsCompleted || canAdd || extraMode;
   const picking = batch?.state?.storageStateType === StorageStateType.PICKING;
@@ -96,14 +100,27 @@ export function footerButtons(batch: Batch | undefined, mode: Mode | undefined, 
             }
             @if (buttons().startPicking) {
               <ion-col size="6">
-                <ion-button id="startPickingButton" expand="block" size="large" color="qdl-success" class="ion-text-wrap" (click)="startPicking()">{{
-                  (pickingStarted() ? 'MODELS.BATCHES.CONTINUE_SHIPMENT' : 'MODELS.BATCHES.START_SHIPMENT') | translate
-                }}</ion-button>
+                <ion-button
+                  id="startPickingButton"
+                  expand="block"
+                  size="large"
+                  color="qdl-success"
+                  class="ion-text-wrap"
+                  (click)="startPicking()"
+                  >{{ (pickingStarted() ? 'MODELS.BATCHES.CONTINUE_SHIPMENT' : 'MODELS.BATCHES.START_SHIPMENT') | translate }}</ion-button
+                >
               </ion-col>
             }
             @if (buttons().scan) {
               <ion-col size="6">
-                <ion-button id="scanButton" expand="block" size="large" color="qdl-light" class="ion-text-wrap" (click)="openScanner.emit()">
+                <ion-button
+                  id="scanButton"
+                  expand="block"
+                  size="large"
+                  color="qdl-light"
+                  class="ion-text-wrap"
+                  (click)="openScanner.emit()"
+                >
                   {{ (extraMode() ? 'WORKFLOW.BATCH_DETAILS.SCAN_EXTRAS' : 'COMMON.COMMON.SCAN') | translate }}
                   <ion-icon slot="end" name="qr-code-outline" aria-hidden="true" />
                 </ion-button>

@@ -23,7 +23,9 @@ import { damageReportPath } from './tyre-photo';
         <ion-col size="5" class="caps">{{ 'WORKFLOW.BATCH_DETAILS.TIRES_SCANNED' | translate }} :</ion-col>
         <ion-col size="3" class="ion-text-center" id="currentScanCount">{{ currentScanCount() }}</ion-col>
         <ion-col size="4" class="ion-text-end">
-          <ion-button id="resetScanCountButton" size="small" color="qdl-light" (click)="resetScanCount.emit()">{{ 'COMMON.COMMON.RESET' | translate }}</ion-button>
+          <ion-button id="resetScanCountButton" size="small" color="qdl-light" (click)="resetScanCount.emit()">{{
+            'COMMON.COMMON.RESET' | translate
+          }}</ion-button>
         </ion-col>
       </ion-row>
       <ion-row class="ion-align-items-center">
@@ -38,7 +40,9 @@ import { damageReportPath } from './tyre-photo';
             }
           </b>
         </ion-col>
-        <ion-col size="4" class="ion-text-end customer" id="lastScanCustomer">{{ barcodeResult().lastTyreScanned?.tyreCustomer?.code }}</ion-col>
+        <ion-col size="4" class="ion-text-end customer" id="lastScanCustomer">{{
+          barcodeResult().lastTyreScanned?.tyreCustomer?.code
+        }}</ion-col>
       </ion-row>
       <ion-row class="ion-align-items-center">
         <ion-col size="5" class="caps serial" id="lastScanSerial">{{ barcodeResult().tireSn }}</ion-col>
@@ -109,6 +113,8 @@ export class BatchDetailsScanResultComponent {
   openDamageReport(): void {
     const tire = this.barcodeResult().lastTyreScanned;
     this.scanner.stopScanner();
-    this.nav.navigateForward(damageReportPath(tire?.id), { state: { tire } }).catch((error: unknown) => console.error('Navigation failed', error));
+    this.nav
+      .navigateForward(damageReportPath(tire?.id), { state: { tire } })
+      .catch((error: unknown) => console.error('Navigation failed', error));
   }
 }

@@ -135,7 +135,10 @@ describe('BatchDetailsPage scans', () => {
 
   it.each([
     ['with an answer', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(scanReply(12, 1))],
-    ['with a failure', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(null, { status: 0, statusText: 'Unknown Error' })],
+    [
+      'with a failure',
+      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(null, { status: 0, statusText: 'Unknown Error' }),
+    ],
   ])('unlocks the reader once the scan request has completed %s', (_, answer) => {
     enterWith(batchOf(2));
     readerScans.next('SN12');
@@ -186,9 +189,30 @@ describe('footer buttons', () => {
   it.each<[string, Batch, boolean, boolean, boolean, Partial<ReturnType<typeof footerButtons>>]>([
     ['complete, no tyre may be added', { state: state() }, true, false, true, { approve: true, close: false, scan: false, extras: true }],
     ['complete, extra mode on', { state: state() }, true, true, true, { approve: true, close: true, scan: true, closeWidth: 6 }],
-    ['complete, tyres may be added', { state: state(), canAddTyres: true }, true, false, false, { approve: false, close: true, scan: true, extras: false }],
-    ['incomplete, state without tyre scan', { state: state({ config: { tyreScan: false, batchValidation: true } }) }, false, false, false, { close: true, closeWidth: 12, scan: false }],
-    ['picking state', { state: state({ storageStateType: 'PICKING' }) }, false, false, false, { startPicking: true, scan: false, close: true, closeWidth: 6 }],
+    [
+      'complete, tyres may be added',
+      { state: state(), canAddTyres: true },
+      true,
+      false,
+      false,
+      { approve: false, close: true, scan: true, extras: false },
+    ],
+    [
+      'incomplete, state without tyre scan',
+      { state: state({ config: { tyreScan: false, batchValidation: true } }) },
+      false,
+      false,
+      false,
+      { close: true, closeWidth: 12, scan: false },
+    ],
+    [
+      'picking state',
+      { state: state({ storageStateType: 'PICKING' }) },
+      false,
+      false,
+      false,
+      { startPicking: true, scan: false, close: true, closeWidth: 6 },
+    ],
   ])('%s', (_, batch, completed, extraMode, extras, expected) => {
     expect(footerButtons(batch, mode(extras), completed, extraMode)).toMatchObject(expected);
   });

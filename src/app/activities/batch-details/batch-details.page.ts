@@ -363,7 +363,9 @@ export class BatchDetailsPage {
   readonly extraMode = signal(false);
   readonly tiresCount = toSignal(this.scans.tireCount$, { initialValue: undefined });
   readonly scannedTireCount = toSignal(this.scans.scannedTireCount$, { initialValue: undefined });
-  readonly orderFilterDisplay = toSignal(this.ordersService.currentOrderFilterDisplay$, { initialValue: { type: 'all' as const, count: 0 } });
+  readonly orderFilterDisplay = toSignal(this.ordersService.currentOrderFilterDisplay$, {
+    initialValue: { type: 'all' as const, count: 0 },
+  });
   /** Raised by each alley search, which changes the orders' racks in place. */
   readonly rackRevision = signal(0);
 
@@ -377,12 +379,16 @@ export class BatchDetailsPage {
   private readonly audioError = inject(AudioAdapter).load(ERROR_SOUND);
 
   readonly hasDocuments = computed(() => (this.batch()?.documents?.length ?? 0) > 0);
-  readonly menuOffered = computed(() => !!this.batch() && (this.mode()?.config?.batchPrintAll === true || this.hasDocuments() || this.mode()?.incoming === true));
+  readonly menuOffered = computed(
+    () => !!this.batch() && (this.mode()?.config?.batchPrintAll === true || this.hasDocuments() || this.mode()?.incoming === true),
+  );
   readonly canAddTires = computed(() => {
     const batch = this.batch();
     return batch?.canAddTyres === true && batch.state !== undefined && batch.state.id === batch.state.previousStateId;
   });
-  readonly showFooter = computed(() => this.batch()?.state?.config?.tyreScan === true && this.activeSection() !== SECTIONS.storageInfoSection);
+  readonly showFooter = computed(
+    () => this.batch()?.state?.config?.tyreScan === true && this.activeSection() !== SECTIONS.storageInfoSection,
+  );
 
   constructor() {
     addIcons({ add, camera, chevronDown, documentOutline, ellipsisVertical, filterOutline, flag, print });
@@ -679,7 +685,9 @@ export class BatchDetailsPage {
       return;
     }
     const plateAsked = batch.state?.config?.licencePlate === true;
-    const message = this.scans.scanIsCompleted ? '' : (this.translate.instant('ALERTS.CLOSE_BATCH.BODY', { batchKey: escapeHtml(batch.key) }) as string);
+    const message = this.scans.scanIsCompleted
+      ? ''
+      : (this.translate.instant('ALERTS.CLOSE_BATCH.BODY', { batchKey: escapeHtml(batch.key) }) as string);
     const id = batch.id;
     this.alerts
       .showAlert(
@@ -700,7 +708,9 @@ export class BatchDetailsPage {
           },
           { text: 'COMMON.COMMON.NO', role: 'cancel', cssClass: 'secondary', id: 'closeBatchNoButton' },
         ],
-        plateAsked ? [{ type: 'text', id: 'licencePlateInput', label: 'MODELS.BATCHES.LICENSE_PLATE', placeholder: 'MODELS.BATCHES.LICENSE_PLATE' }] : [],
+        plateAsked
+          ? [{ type: 'text', id: 'licencePlateInput', label: 'MODELS.BATCHES.LICENSE_PLATE', placeholder: 'MODELS.BATCHES.LICENSE_PLATE' }]
+          : [],
       )
       .then((alert) => alert.classList.add('custom-alert'))
       .catch(() => undefined);
@@ -750,7 +760,10 @@ export class BatchDetailsPage {
     const racks = order.racks ?? [];
     const available = racks.reduce((sum, rack) => sum + (rack.quantity ?? 0), 0);
     const lines = racks
-      .map((rack) => `<div class="rack-line"><b class="rack-ref">${escapeHtml(rack.rack)}</b><span class="rack-quantity">${Number(rack.quantity) || 0}</span></div>`)
+      .map(
+        (rack) =>
+          `<div class="rack-line"><b class="rack-ref">${escapeHtml(rack.rack)}</b><span class="rack-quantity">${Number(rack.quantity) || 0}</span></div>`,
+      )
       .join('');
     this.alertController
       .create({
@@ -768,7 +781,9 @@ export class BatchDetailsPage {
     const details = this.batches.getBatchDetailsUrl();
     if (details) {
       this.nav
-        .navigateForward(`/${details}/${BATCH_TIRES_ROUTE}`, { state: { mode: this.batches.currentMode, batchId: this.batches.currentBatch?.id } })
+        .navigateForward(`/${details}/${BATCH_TIRES_ROUTE}`, {
+          state: { mode: this.batches.currentMode, batchId: this.batches.currentBatch?.id },
+        })
         .catch((error: unknown) => console.error('Navigation failed', error));
     }
   }
@@ -779,7 +794,9 @@ export class BatchDetailsPage {
 
   openDocuments(): void {
     void this.menus.close(BATCH_DETAILS_MENU_ID);
-    presentDocumentModal(this.modals, this.batch()?.documents ?? []).catch((error: unknown) => console.error('Documents not opened', error));
+    presentDocumentModal(this.modals, this.batch()?.documents ?? []).catch((error: unknown) =>
+      console.error('Documents not opened', error),
+    );
   }
 
   printAll(): void {
@@ -795,7 +812,9 @@ export class BatchDetailsPage {
   private navigateToChild(child: string, state?: Record<string, unknown>): void {
     const details = this.batches.getBatchDetailsUrl();
     if (details) {
-      this.nav.navigateForward(`/${details}/${child}`, state ? { state } : {}).catch((error: unknown) => console.error('Navigation failed', error));
+      this.nav
+        .navigateForward(`/${details}/${child}`, state ? { state } : {})
+        .catch((error: unknown) => console.error('Navigation failed', error));
     }
   }
 }

@@ -3,4 +3,6 @@ import type { Routes } from '@angular/router';
 export * from './batch-details.paths';
 
 /** Mounted at "activities/:modeUrl/states/:stateId/batches/:batchId". */
-export const BATCH_DETAILS_ROUTES: Routes = [{ path: '', loadComponent: () => import('./batch-details.page').then((m) => m.BatchDetailsPage) }];
+export const BATCH_DETAILS_ROUTES: Routes = [
+  { path: '', loadComponent: () => import('./batch-details.page').then((m) => m.BatchDetailsPage) },
+];

@@ -16,7 +16,15 @@ import { BatchTireListItemComponent } from './batch-tire-list-item.component';
   imports: [IonItem, IonLabel, IonIcon, TranslatePipe, BatchTireListItemComponent],
   template: `
     @if (shown()) {
-      <ion-item id="extrasHeader" button detail="false" lines="full" class="extras-header" [attr.aria-expanded]="showExtras()" (click)="toggle()">
+      <ion-item
+        id="extrasHeader"
+        button
+        detail="false"
+        lines="full"
+        class="extras-header"
+        [attr.aria-expanded]="showExtras()"
+        (click)="toggle()"
+      >
         <ion-icon slot="start" [name]="showExtras() ? 'chevron-down' : 'chevron-forward'" aria-hidden="true" />
         <ion-label>
           {{ 'EXTRAS' | translate }} {{ batch().remark }}
@@ -27,7 +35,13 @@ import { BatchTireListItemComponent } from './batch-tire-list-item.component';
       </ion-item>
       @if (showExtras()) {
         @for (tire of batch().tyreListExtra ?? []; track tire.id ?? tire.serial_number) {
-          <app-batch-tire-list-item [tire]="tire" [valid]="true" [currentState]="batch().state!" [mode]="mode()" (removeTyre)="removeTyre.emit(batch().id!)" />
+          <app-batch-tire-list-item
+            [tire]="tire"
+            [valid]="true"
+            [currentState]="batch().state!"
+            [mode]="mode()"
+            (removeTyre)="removeTyre.emit(batch().id!)"
+          />
         }
       }
     }

@@ -28,7 +28,13 @@ import { orderPartText, orderProgress } from './order-matching';
         </ion-label>
         @switch (progress(order).kind) {
           @case ('done') {
-            <ion-icon slot="end" name="checkmark-circle" color="qdl-success" class="order-done" [attr.aria-label]="'MODELS.BATCHES.SCANNED' | translate" />
+            <ion-icon
+              slot="end"
+              name="checkmark-circle"
+              color="qdl-success"
+              class="order-done"
+              [attr.aria-label]="'MODELS.BATCHES.SCANNED' | translate"
+            />
           }
           @case ('none') {}
           @default {
@@ -45,14 +51,23 @@ import { orderPartText, orderProgress } from './order-matching';
       @if (openOrder() === order) {
         <div class="order-tyres">
           @for (tire of order.tires ?? []; track tire.id ?? tire.serial_number) {
-            <app-batch-tire-list-item [tire]="tire" [currentState]="batch().state!" [mode]="mode()" (removeTyre)="handleRemoveTire.emit(order)" />
+            <app-batch-tire-list-item
+              [tire]="tire"
+              [currentState]="batch().state!"
+              [mode]="mode()"
+              (removeTyre)="handleRemoveTire.emit(order)"
+            />
           } @empty {
-            <ion-item lines="full"><ion-label class="no-tyre">{{ 'MODELS.BATCHES.NO_TIRE_SCANNED' | translate }}</ion-label></ion-item>
+            <ion-item lines="full"
+              ><ion-label class="no-tyre">{{ 'MODELS.BATCHES.NO_TIRE_SCANNED' | translate }}</ion-label></ion-item
+            >
           }
         </div>
       }
     } @empty {
-      <ion-item lines="none" id="noOrders"><ion-label class="no-order">{{ 'MODELS.BATCHES.NO_ORDER' | translate }}</ion-label></ion-item>
+      <ion-item lines="none" id="noOrders"
+        ><ion-label class="no-order">{{ 'MODELS.BATCHES.NO_ORDER' | translate }}</ion-label></ion-item
+      >
     }
   `,
   styles: `

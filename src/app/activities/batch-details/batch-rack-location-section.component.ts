@@ -24,7 +24,12 @@ import { orderPartText, rackOrderProgress } from './order-matching';
         <ion-label>{{ partText(order) }} {{ order.tyreCustomer?.code }}</ion-label>
         @switch (progress(order).kind) {
           @case ('done') {
-            <ion-icon name="checkmark-circle" color="qdl-success" class="order-done" [attr.aria-label]="'MODELS.BATCHES.SCANNED' | translate" />
+            <ion-icon
+              name="checkmark-circle"
+              color="qdl-success"
+              class="order-done"
+              [attr.aria-label]="'MODELS.BATCHES.SCANNED' | translate"
+            />
           }
           @case ('none') {}
           @default {
@@ -39,7 +44,9 @@ import { orderPartText, rackOrderProgress } from './order-matching';
         </ion-item>
       }
     } @empty {
-      <ion-item lines="none"><ion-label class="no-order">{{ 'MODELS.BATCHES.NO_ORDER' | translate }}</ion-label></ion-item>
+      <ion-item lines="none"
+        ><ion-label class="no-order">{{ 'MODELS.BATCHES.NO_ORDER' | translate }}</ion-label></ion-item
+      >
     }
   `,
   styles: `

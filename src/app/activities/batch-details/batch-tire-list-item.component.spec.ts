@@ -58,10 +58,20 @@ describe('batch tyre row', () => {
       await settle();
     }
 
-    const doc = (id: number, documentType: string) => ({ id, documentType, documentName: `doc${id}.${documentType === 'TOQD_PHOTO' ? 'png' : 'pdf'}` });
+    const doc = (id: number, documentType: string) => ({
+      id,
+      documentType,
+      documentName: `doc${id}.${documentType === 'TOQD_PHOTO' ? 'png' : 'pdf'}`,
+    });
 
     it.each<[string, Tyre, boolean, string[], number]>([
-      ['one photo opens as an image', { id: 1, valid: true, documents: [doc(7, 'TOQD_PHOTO'), doc(8, 'INVOICE')] }, false, ['image doc7.png'], 0],
+      [
+        'one photo opens as an image',
+        { id: 1, valid: true, documents: [doc(7, 'TOQD_PHOTO'), doc(8, 'INVOICE')] },
+        false,
+        ['image doc7.png'],
+        0,
+      ],
       ['one report opens as a PDF', { id: 1, valid: true, documents: [doc(9, 'REPORT_DAMAGE')] }, false, ['pdf doc9.pdf'], 0],
       ['two certificates open the list', { id: 1, valid: true, documents: [doc(7, 'TOQD_PHOTO'), doc(9, 'REPORT_DAMAGE')] }, false, [], 1],
       ['invoices only open nothing', { id: 1, valid: true, documents: [doc(8, 'INVOICE')] }, false, [], 0],

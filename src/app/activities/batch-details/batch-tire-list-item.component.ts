@@ -53,7 +53,9 @@ export function retreadLine(tyre: Tyre): string | undefined {
           @if (retread(); as line) {
             <p class="retread">{{ line }}</p>
           }
-          <p>{{ 'MODELS.TIRES.SERVICEABLE' | translate }}: {{ (tire().serviceable ? 'COMMON.COMMON.YES' : 'COMMON.COMMON.NO') | translate }}</p>
+          <p>
+            {{ 'MODELS.TIRES.SERVICEABLE' | translate }}: {{ (tire().serviceable ? 'COMMON.COMMON.YES' : 'COMMON.COMMON.NO') | translate }}
+          </p>
         </ion-label>
       </ion-item>
       <ion-item-options side="end">

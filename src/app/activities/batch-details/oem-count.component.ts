@@ -22,7 +22,10 @@ import { BatchService } from '../batch.service';
   `,
 })
 export class OemCountComponent {
-  readonly count = toSignal(inject(BatchService).currentBatchTires$.pipe(map((tyres) => tyres.filter((tyre) => tyre.newTyreType === 'OEM').length)), {
-    initialValue: 0,
-  });
+  readonly count = toSignal(
+    inject(BatchService).currentBatchTires$.pipe(map((tyres) => tyres.filter((tyre) => tyre.newTyreType === 'OEM').length)),
+    {
+      initialValue: 0,
+    },
+  );
 }

@@ -26,7 +26,20 @@ export interface OrderFilterCounts {
 @Component({
   selector: 'app-filter-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonLabel, IonChip, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonChip,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -54,8 +54,18 @@ describe('order matching', () => {
     ['another part number', { pn: { id: 41, size: '17.5R22', codesize: 2500 } }, {}, false],
     ['customer ids compared as values', { tyreCustomer: { id: '5' as unknown as number, code: 'AFR' } }, {}, true],
     ['code-size class 2000–2999 takes 2500', { commandByCodesize: true, pn: { id: 99, codesize: 2000 } }, {}, true],
-    ['code-size class 2000 does not take 3000', { commandByCodesize: true, pn: { id: 40, codesize: 2000 } }, { pndto: { id: 40, codesize: 3000 } }, false],
-    ['code-size class 2999 takes 2000', { commandByCodesize: true, pn: { id: 1, codesize: 2999 } }, { pndto: { id: 2, codesize: 2000 } }, true],
+    [
+      'code-size class 2000 does not take 3000',
+      { commandByCodesize: true, pn: { id: 40, codesize: 2000 } },
+      { pndto: { id: 40, codesize: 3000 } },
+      false,
+    ],
+    [
+      'code-size class 2999 takes 2000',
+      { commandByCodesize: true, pn: { id: 1, codesize: 2999 } },
+      { pndto: { id: 2, codesize: 2000 } },
+      true,
+    ],
     ['a Retread order refuses an OEM tyre', {}, { newTyreType: 'OEM' }, false],
     ['an OEM order takes an OEM tyre', { commandType: 'OEM' }, { newTyreType: 'OEM' }, true],
     ['a New order takes any other type', { commandType: 'New' }, { newTyreType: 'NEW' }, true],
@@ -151,7 +161,9 @@ describe('counting a scan reply', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const other = order({ tyreCustomer: { id: 6, code: 'BAW' } });
     const batch = batchWith([other], []);
-    expect(countScanReply(batch, getOrders(batch), { lastTyreScanned: tyre({ id: 7, serial_number: 'NEW7' }) }, { extraMode: false })).toBeUndefined();
+    expect(
+      countScanReply(batch, getOrders(batch), { lastTyreScanned: tyre({ id: 7, serial_number: 'NEW7' }) }, { extraMode: false }),
+    ).toBeUndefined();
     expect(batch.tyreList!.map((each) => each.serial_number)).toEqual(['NEW7']);
     expect(other.quantityScanned).toBe(0);
     expect(warn).toHaveBeenCalledWith('ORDER NOT FOUND!');

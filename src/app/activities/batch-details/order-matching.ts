@@ -98,7 +98,11 @@ export function ordersOfType(orders: readonly BatchOrder[], type: OrderFilterTyp
 export const orderPartText = (order: BatchOrder): string => `${order.pn?.size ?? ''}/${order.pn?.pr ?? ''}`;
 
 /** The orders the filter type selects whose part, customer or kind contain the search text (any case). */
-export function filterOrders(orders: readonly BatchOrder[], type: OrderFilterType | string, search: string | null | undefined): BatchOrder[] {
+export function filterOrders(
+  orders: readonly BatchOrder[],
+  type: OrderFilterType | string,
+  search: string | null | undefined,
+): BatchOrder[] {
   const chosen = ordersOfType(orders, type);
   const wanted = (search ?? '').toLowerCase().trim();
   if (!wanted) {
@@ -155,7 +159,12 @@ export interface CountOptions {
  * the batch afterwards. `orders` are the batch's orders in display order. Answers the order
  * counted, if any.
  */
-export function countScanReply(batch: Batch, orders: readonly BatchOrder[], reply: BatchScanResult, options: CountOptions): BatchOrder | undefined {
+export function countScanReply(
+  batch: Batch,
+  orders: readonly BatchOrder[],
+  reply: BatchScanResult,
+  options: CountOptions,
+): BatchOrder | undefined {
   const tyre = reply.lastTyreScanned;
   if (!tyre) {
     return undefined;
@@ -196,13 +205,7 @@ export function countScanReply(batch: Batch, orders: readonly BatchOrder[], repl
 }
 
 /** The alley groups of the warehouse, in search order. */
-export const ALLEYS: readonly (readonly string[])[] = [
-  ['A01'],
-  ['B02'],
-  ...pairs('B'),
-  ['C02'],
-  ...pairs('C'),
-];
+export const ALLEYS: readonly (readonly string[])[] = [['A01'], ['B02'], ...pairs('B'), ['C02'], ...pairs('C')];
 
 function pairs(letter: string): string[][] {
   const groups: string[][] = [];
@@ -218,7 +221,11 @@ export const ALLEY_SEARCH_LENGTH = 3;
  * The racks an order shows for an alley search: all its short racks below three characters;
  * at three, those in the named alley's group (the name's case must match, the racks' need not).
  */
-export function racksForAlleySearch(order: BatchOrder, text: string | null | undefined, alleys: readonly (readonly string[])[] = ALLEYS): OrderRack[] {
+export function racksForAlleySearch(
+  order: BatchOrder,
+  text: string | null | undefined,
+  alleys: readonly (readonly string[])[] = ALLEYS,
+): OrderRack[] {
   const search = (text ?? '').slice(0, ALLEY_SEARCH_LENGTH);
   if (search.length < ALLEY_SEARCH_LENGTH) {
     return copyRacks(order.shortRacks);

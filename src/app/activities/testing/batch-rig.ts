@@ -53,12 +53,25 @@ export function setUpBatchServices(): BatchRig {
       provideTestEnvironment(fakes),
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: ModeService, useValue: { modes$: modes, get currentModes() { return modes.value; } } },
+      {
+        provide: ModeService,
+        useValue: {
+          modes$: modes,
+          get currentModes() {
+            return modes.value;
+          },
+        },
+      },
       { provide: EnvironmentService, useValue: environment },
       { provide: NavController, useValue: { navigateBack: async (url: string) => (navigatedBack.push(url), true) } },
       {
         provide: ToastService,
-        useValue: { showToast: async (message: string, color: string, position: string, duration: number) => (toasts.push([message, color, position, duration]), {}) },
+        useValue: {
+          showToast: async (message: string, color: string, position: string, duration: number) => (
+            toasts.push([message, color, position, duration]),
+            {}
+          ),
+        },
       },
     ],
   });

@@ -96,10 +96,16 @@ describe('AuthenticationService', () => {
         { provide: NavController, useValue: { navigateRoot: async (url: string) => void keycloak.calls.push(`navigate ${url}`) } },
         {
           provide: PageReload,
-          useValue: { reload: () => void keycloak.calls.push('reload'), leaveFor: (url: string) => void keycloak.calls.push(`leave for ${url}`) },
+          useValue: {
+            reload: () => void keycloak.calls.push('reload'),
+            leaveFor: (url: string) => void keycloak.calls.push(`leave for ${url}`),
+          },
         },
         { provide: SignOnReach, useValue: { reachable: async () => reachable } },
-        { provide: AlertController, useValue: { create: async (options: Record<string, unknown>) => (notices.push(options), { present: async () => undefined }) } },
+        {
+          provide: AlertController,
+          useValue: { create: async (options: Record<string, unknown>) => (notices.push(options), { present: async () => undefined }) },
+        },
       ],
     });
     TestBed.inject(PlatformService);
@@ -113,7 +119,13 @@ describe('AuthenticationService', () => {
     setup();
     store.setItem('CurrentEnvironmentId', '12');
     const loaded = firstValueFrom(auth.getCurrentUser());
-    backend.expectOne({ method: 'GET', url: `${API}/users/me` }).flush({ userName: 'alba', environments: [{ id: 7, name: 'T' }, { id: 12, name: 'L' }] });
+    backend.expectOne({ method: 'GET', url: `${API}/users/me` }).flush({
+      userName: 'alba',
+      environments: [
+        { id: 7, name: 'T' },
+        { id: 12, name: 'L' },
+      ],
+    });
     expect(await loaded).toMatchObject({ userName: 'alba', token: 'token-1', language: 'fr-FR', eulaStatus: true, darkTheme: false });
     expect(TestBed.inject(CurrentUserService).currentUser?.userName).toBe('alba');
     expect(TestBed.inject(EnvironmentService).currentEnvironment?.id).toBe(12);

@@ -13,7 +13,11 @@ describe('sign-on adapter in the native shell', () => {
 
   it.each([
     { case: 'our start options', options: signOnInitOptions(true, shell), opensWindow: false },
-    { case: 'the same options left to pick their adapter', options: { ...signOnInitOptions(true, shell), adapter: undefined }, opensWindow: true },
+    {
+      case: 'the same options left to pick their adapter',
+      options: { ...signOnInitOptions(true, shell), adapter: undefined },
+      opensWindow: true,
+    },
   ])('$case: the login opens another window: $opensWindow', async ({ options, opensWindow }) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const keycloak = new Keycloak(CONFIG);
@@ -66,8 +70,22 @@ describe('sign-on start', () => {
       steps: ['init without login', 'leave https://sso/logout?post_logout_redirect_uri=https://localhost/'],
       after: 'ended',
     },
-    { case: 'pending, server out of reach', stage: 'pending', back: false, reachable: false, steps: ['init without login', 'login prompt=login'], after: 'pending' },
-    { case: 'session ended', stage: 'ended', back: false, reachable: true, steps: ['init without login', 'login prompt=login'], after: 'ended' },
+    {
+      case: 'pending, server out of reach',
+      stage: 'pending',
+      back: false,
+      reachable: false,
+      steps: ['init without login', 'login prompt=login'],
+      after: 'pending',
+    },
+    {
+      case: 'session ended',
+      stage: 'ended',
+      back: false,
+      reachable: true,
+      steps: ['init without login', 'login prompt=login'],
+      after: 'ended',
+    },
     { case: 'back from the explicit login', stage: 'ended', back: true, reachable: true, steps: ['init without login'], after: undefined },
   ] as const)('$case', async ({ stage, back, reachable, steps, after }) => {
     const { client, steps: seen } = fakeClient(back);

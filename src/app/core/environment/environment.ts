@@ -23,7 +23,10 @@ export interface Environment {
 export const CURRENT_ENVIRONMENT_KEY = 'CurrentEnvironmentId';
 
 /** The stored site when the user still has it, else the user's first; none for a user without sites. */
-export function chooseEnvironment(environments: readonly Environment[] | null | undefined, storedId: string | null): Environment | undefined {
+export function chooseEnvironment(
+  environments: readonly Environment[] | null | undefined,
+  storedId: string | null,
+): Environment | undefined {
   const list = environments ?? [];
   return list.find((environment) => storedId !== null && String(environment.id) === storedId) ?? list[0];
 }

@@ -25,7 +25,9 @@ class FakeServer {
     if (this.hang > 0) {
       this.hang -= 1;
       this.connections.push({ headers, push: () => undefined, end: () => undefined, signal });
-      return new Promise<Response>((_resolve, reject) => signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      return new Promise<Response>((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
     }
     let controller!: ReadableStreamDefaultController<Uint8Array>;
     const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
@@ -187,7 +189,11 @@ describe('SseEventsService', () => {
 
     const [{ url, options }] = client.opened;
     expect(url).toBe(`${TEST_CONFIG.baseUrl}/events`);
-    expect(await options.headers()).toEqual({ 'Request-Origin': 'cv-mob', 'Request-Environment-Id': '12', Authorization: 'Bearer access-1' });
+    expect(await options.headers()).toEqual({
+      'Request-Origin': 'cv-mob',
+      'Request-Environment-Id': '12',
+      Authorization: 'Bearer access-1',
+    });
     expect(options.heartbeatTimeout).toBe(HEARTBEAT_TIMEOUT_MS);
     expect(options.connectionTimeout).toBe(CONNECTION_TIMEOUT_MS);
   });
@@ -220,7 +226,12 @@ describe('SseEventsService', () => {
     let latest: SseEvent[] = [];
     service.events$.subscribe((events) => (latest = events));
     expect(latest).toEqual([{ type: SseEventType.STORAGE_EVENT, data: 7 }, counter(2)]);
-    expect(storage).toEqual([undefined, { type: 'storage-event', data: 7 }, { type: 'storage-event', data: 7 }, { type: 'storage-event', data: 7 }]);
+    expect(storage).toEqual([
+      undefined,
+      { type: 'storage-event', data: 7 },
+      { type: 'storage-event', data: 7 },
+      { type: 'storage-event', data: 7 },
+    ]);
   });
 
   it('gives a late follower the latest event at once', async () => {

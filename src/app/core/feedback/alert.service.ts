@@ -62,7 +62,12 @@ export class AlertService {
       .catch((error) => console.error('Error alert failed', error));
   }
 
-  showAlert(header: ShownText, message: ShownText, buttons: AlertButton[] = [{ text: 'Ok' }], inputs: AlertInput[] = []): Promise<IonAlert> {
+  showAlert(
+    header: ShownText,
+    message: ShownText,
+    buttons: AlertButton[] = [{ text: 'Ok' }],
+    inputs: AlertInput[] = [],
+  ): Promise<IonAlert> {
     return this.presentAlert(header, message, buttons, inputs);
   }
 

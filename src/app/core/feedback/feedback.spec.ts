@@ -67,7 +67,8 @@ describe('feedback services', () => {
     it.each([
       {
         call: 'showError',
-        show: (alerts: AlertService) => alerts.showError({ title: plainText('TEST.TITLE & co'), message: plainText('TEST.MESSAGE <img src=x>') }),
+        show: (alerts: AlertService) =>
+          alerts.showError({ title: plainText('TEST.TITLE & co'), message: plainText('TEST.MESSAGE <img src=x>') }),
         heading: ['.alert-sub-title', 'TEST.TITLE & co'],
       },
       {
@@ -92,7 +93,9 @@ describe('feedback services', () => {
 
     describe('askQuestion', () => {
       async function answer(typed: string | null, buttonId: string): Promise<string | undefined | 'nothing'> {
-        const result = firstValueFrom(TestBed.inject(AlertService).askQuestion('TEST.ASK', 'x', 'TEST.HINT'), { defaultValue: 'nothing' as const });
+        const result = firstValueFrom(TestBed.inject(AlertService).askQuestion('TEST.ASK', 'x', 'TEST.HINT'), {
+          defaultValue: 'nothing' as const,
+        });
         const alert = await topAlert();
         const input = await waitFor(() => alert.querySelector<HTMLInputElement>('#questionInput'), 'input');
         expect(input.placeholder).toBe('Type it');

@@ -16,11 +16,17 @@ export class OverlayControllers {
   private loaders?: Promise<LoadingController>;
 
   alert(): Promise<AlertController> {
-    return (this.alerts ??= this.load(import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)), () => (this.alerts = undefined)));
+    return (this.alerts ??= this.load(
+      import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+      () => (this.alerts = undefined),
+    ));
   }
 
   toast(): Promise<ToastController> {
-    return (this.toasts ??= this.load(import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)), () => (this.toasts = undefined)));
+    return (this.toasts ??= this.load(
+      import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+      () => (this.toasts = undefined),
+    ));
   }
 
   loading(): Promise<LoadingController> {

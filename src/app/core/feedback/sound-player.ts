@@ -42,7 +42,9 @@ export class SoundPlayer {
   // Sound is a nicety: a blocked or missing file never reaches the caller.
   private static start(sound: () => SoundHandle): void {
     try {
-      sound().play().catch(() => undefined);
+      sound()
+        .play()
+        .catch(() => undefined);
     } catch {
       /* ignored */
     }

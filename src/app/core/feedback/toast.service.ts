@@ -19,7 +19,9 @@ export class ToastService {
   showToast(message: ShownText, color: string, position: ToastPosition, duration: number): Promise<IonToast> {
     this.toast = this.overlays
       .toast()
-      .then((toasts) => toasts.create({ message: translateText(this.translate, message), color, position, duration, cssClass: 'toastVerified' }))
+      .then((toasts) =>
+        toasts.create({ message: translateText(this.translate, message), color, position, duration, cssClass: 'toastVerified' }),
+      )
       .then(async (toast) => {
         await toast.present();
         return toast;

@@ -46,8 +46,6 @@ function queueOffline(request: Parameters<HttpInterceptorFn>[0], offline: Offlin
   const { url, params } = queryOf(request.url, request.params);
   const options = Object.keys(params).length > 0 ? { params } : {};
   // Not waited for; the queue reports its own outcome to the user.
-  offline
-    .storeRequest(url, request.method, options, request.body ?? undefined)
-    .catch(() => undefined);
+  offline.storeRequest(url, request.method, options, request.body ?? undefined).catch(() => undefined);
   return EMPTY;
-};
+}

@@ -49,7 +49,11 @@ describe('errorReport (what a failure body shows)', () => {
       body: { errorType: 'MOBILE_APP_VERSION_MISMATCH', name: 'X', description: 'Y', data: { size: 3 } },
       report: { kind: 'update', data: { size: 3 } },
     },
-    { case: 'a double serial number is left to the caller', body: { errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken' }, report: { kind: 'none' } },
+    {
+      case: 'a double serial number is left to the caller',
+      body: { errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken' },
+      report: { kind: 'none' },
+    },
     { case: 'a name with an empty description shows nothing', body: { name: 'BAD', description: '' }, report: { kind: 'none' } },
     { case: 'a description without a name shows nothing', body: { description: 'Something' }, report: { kind: 'none' } },
     { case: 'an empty body shows nothing', body: {}, report: { kind: 'none' } },

@@ -104,7 +104,13 @@ describe('request pipeline', () => {
         alert: { title: plainText('Tyre not found'), message: plainText('No tyre <b>X1</b>') },
         prompt: false,
       },
-      { case: 'a double serial number shows nothing', status: 417, body: { errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken' }, alert: null, prompt: false },
+      {
+        case: 'a double serial number shows nothing',
+        status: 417,
+        body: { errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken' },
+        alert: null,
+        prompt: false,
+      },
       { case: 'a name without description shows nothing', status: 400, body: { name: 'BAD', description: '' }, alert: null, prompt: false },
       {
         case: 'a version mismatch opens the update prompt instead',

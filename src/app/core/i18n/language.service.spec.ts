@@ -123,7 +123,11 @@ describe('LanguageService', () => {
       const translate = TestBed.inject(TranslateService);
       await firstValueFrom(translate.use('en-US'));
       updateLanguage.mockReturnValue(reply());
-      await new Promise<void>((resolve) => TestBed.inject(LanguageService).setLanguage('fr-FR').subscribe({ complete: resolve, error: () => resolve() }));
+      await new Promise<void>((resolve) =>
+        TestBed.inject(LanguageService)
+          .setLanguage('fr-FR')
+          .subscribe({ complete: resolve, error: () => resolve() }),
+      );
       expect(translate.getCurrentLang()).toBe('en-US');
     });
   });

@@ -15,7 +15,15 @@ const LYON: Environment = { id: 12, name: 'Lyon' };
 const TOULOUSE: Environment = { id: 7, name: 'Toulouse' };
 const NANTES: Environment = { id: 31, name: 'Nantes' };
 
-const state = (id: number, place: number): ModeState => ({ id, name: `S${id}`, place, mode: 1, nextStateId: id, previousStateId: id, config: {} });
+const state = (id: number, place: number): ModeState => ({
+  id,
+  name: `S${id}`,
+  place,
+  mode: 1,
+  nextStateId: id,
+  previousStateId: id,
+  config: {},
+});
 const mode = (id: number, states: ModeState[] = [state(id * 10, 1)]): Mode => ({
   id,
   urlName: `mode-${id}`,
@@ -46,7 +54,12 @@ describe('ModeService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideTestEnvironment(), provideHttpClient(), provideHttpClientTesting(), { provide: LocalStore, useValue: new FakeLocalStore() }],
+      providers: [
+        provideTestEnvironment(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStore, useValue: new FakeLocalStore() },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     environments = TestBed.inject(EnvironmentService);

@@ -50,7 +50,6 @@ export async function downloadPackage(
   return { fileName, data: new Blob(chunks, { type: response.headers.get('Content-Type') ?? 'application/octet-stream' }) };
 }
 
-
 /** On a device: the package is written to the app's data directory and opened by the system installer. */
 export class CapacitorAppUpdater extends AppUpdaterAdapter {
   download(url: string, token: string, onProgress?: (progress: DownloadProgress) => void): Promise<UpdatePackage> {

@@ -14,7 +14,6 @@ export abstract class FilesAdapter {
   abstract view(path: string, mediaType: string, title: string): Promise<void>;
 }
 
-
 type FilesystemPlugin = Pick<typeof Filesystem, 'writeFile'>;
 type FileOpenerPlugin = Pick<typeof FileOpener, 'open'>;
 

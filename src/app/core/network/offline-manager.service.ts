@@ -168,7 +168,9 @@ export class OfflineManager {
       const outcome = await firstValueFrom(requests[i]);
       outcomes.push(outcome);
       const fate = fateOf(outcome, Date.now());
-      await this.inTurn(() => this.settle(entries[i], outcome, fate)).catch((error) => console.error('OFFLINE MANAGER', 'STORE FAILURE', error));
+      await this.inTurn(() => this.settle(entries[i], outcome, fate)).catch((error) =>
+        console.error('OFFLINE MANAGER', 'STORE FAILURE', error),
+      );
       if (fate === 'given-up') {
         givenUp.push(entries[i].entry);
       }

@@ -44,12 +44,37 @@ const entry = (fields: Partial<StoredRequest> = {}): StoredRequest => ({
 describe('queue rules', () => {
   it.each([
     { case: 'the same write twice in a row leaves one, the later', queue: [entry({ time: 1 })], next: entry({ time: 2 }), times: [2] },
-    { case: 'the same write after a different one leaves both', queue: [entry({ time: 1 }), entry({ url: `${API}/b`, time: 2 })], next: entry({ time: 3 }), times: [1, 2, 3] },
-    { case: 'another body to the same address keeps both', queue: [entry({ time: 1 })], next: entry({ body: { rl: 2 }, time: 2 }), times: [1, 2] },
+    {
+      case: 'the same write after a different one leaves both',
+      queue: [entry({ time: 1 }), entry({ url: `${API}/b`, time: 2 })],
+      next: entry({ time: 3 }),
+      times: [1, 2, 3],
+    },
+    {
+      case: 'another body to the same address keeps both',
+      queue: [entry({ time: 1 })],
+      next: entry({ body: { rl: 2 }, time: 2 }),
+      times: [1, 2],
+    },
     { case: 'another method keeps both', queue: [entry({ time: 1 })], next: entry({ type: 'POST', time: 2 }), times: [1, 2] },
-    { case: 'another site keeps both', queue: [entry({ time: 1, options: { headers: { 'Request-Environment-Id': '7' } } })], next: entry({ time: 2, options: { headers: { 'Request-Environment-Id': '12' } } }), times: [1, 2] },
-    { case: 'another user keeps both', queue: [entry({ time: 1, userName: 'alba' })], next: entry({ time: 2, userName: 'bruno' }), times: [1, 2] },
-    { case: 'two bodiless increments leave one', queue: [entry({ body: undefined, time: 1 })], next: entry({ body: undefined, time: 2 }), times: [2] },
+    {
+      case: 'another site keeps both',
+      queue: [entry({ time: 1, options: { headers: { 'Request-Environment-Id': '7' } } })],
+      next: entry({ time: 2, options: { headers: { 'Request-Environment-Id': '12' } } }),
+      times: [1, 2],
+    },
+    {
+      case: 'another user keeps both',
+      queue: [entry({ time: 1, userName: 'alba' })],
+      next: entry({ time: 2, userName: 'bruno' }),
+      times: [1, 2],
+    },
+    {
+      case: 'two bodiless increments leave one',
+      queue: [entry({ body: undefined, time: 1 })],
+      next: entry({ body: undefined, time: 2 }),
+      times: [2],
+    },
   ])('$case', async ({ queue, next, times }) => {
     const store = new QueueStore(new FakeKeyValueStore());
     for (const stored of [...queue, next]) {
@@ -72,7 +97,10 @@ describe('queue rules', () => {
 
   it('moves a queue kept as one text by the earlier version, once, ahead of later writes', async () => {
     const kv = new FakeKeyValueStore();
-    kv.data.set(STORED_REQUESTS_KEY, JSON.stringify([entry({ url: `${API}/old1`, time: 5 }), entry({ url: `${API}/old2`, time: 5, id: 'fghij' })]));
+    kv.data.set(
+      STORED_REQUESTS_KEY,
+      JSON.stringify([entry({ url: `${API}/old1`, time: 5 }), entry({ url: `${API}/old2`, time: 5, id: 'fghij' })]),
+    );
     const store = new QueueStore(kv);
     await store.append(entry({ url: `${API}/new`, time: 1 }));
     expect(kv.data.has(STORED_REQUESTS_KEY)).toBe(false);
@@ -106,8 +134,22 @@ describe('queue rules', () => {
     { answer: 'a retryable failure', value: false, keep: true, attempts: 0, age: 0, fate: 'kept' },
     { answer: 'a retryable failure, fourth time kept before', value: false, keep: true, attempts: 3, age: 0, fate: 'kept' },
     { answer: 'a retryable failure, fifth time', value: false, keep: true, attempts: 4, age: 0, fate: 'given-up' },
-    { answer: 'a retryable failure, just under seven days old', value: false, keep: true, attempts: 0, age: MAX_ENTRY_AGE_MS, fate: 'kept' },
-    { answer: 'a retryable failure, older than seven days', value: false, keep: true, attempts: 0, age: MAX_ENTRY_AGE_MS + 1, fate: 'given-up' },
+    {
+      answer: 'a retryable failure, just under seven days old',
+      value: false,
+      keep: true,
+      attempts: 0,
+      age: MAX_ENTRY_AGE_MS,
+      fate: 'kept',
+    },
+    {
+      answer: 'a retryable failure, older than seven days',
+      value: false,
+      keep: true,
+      attempts: 0,
+      age: MAX_ENTRY_AGE_MS + 1,
+      fate: 'given-up',
+    },
     { answer: 'not sent (network gone again), however old', value: null, keep: true, attempts: 4, age: 30 * DAY, fate: 'kept' },
   ])('$answer: $fate', ({ value, keep, attempts, age, fate }) => {
     expect(fateOf({ value, keep, request: entry({ attempts, time: NOW - age }) }, NOW)).toBe(fate);
@@ -187,14 +229,20 @@ describe('OfflineManager', () => {
       await settle();
       const [request] = backend.match(() => true);
       expect(request, 'a replay request was sent').toBeDefined();
-      expect(backend.match(() => true), 'one replay at a time').toEqual([]);
+      expect(
+        backend.match(() => true),
+        'one replay at a time',
+      ).toEqual([]);
       seen.push(request);
       respond(request);
     }
     return seen;
   }
   const ok = (r: TestRequest) => r.flush('done');
-  const status = (code: number, body: object | null = null) => (r: TestRequest) => r.flush(body, { status: code, statusText: 'x' });
+  const status =
+    (code: number, body: object | null = null) =>
+    (r: TestRequest) =>
+      r.flush(body, { status: code, statusText: 'x' });
   const dropped = (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 });
 
   describe('storeRequest', () => {
@@ -220,7 +268,10 @@ describe('OfflineManager', () => {
     it('keeps writes in call order even when an earlier one is still reading its photo', async () => {
       const form = new FormData();
       form.append('photo', new File([new Uint8Array(200_000)], 'big.jpg', { type: 'image/jpeg' }));
-      await Promise.all([manager.storeRequest(`${API}/photo`, 'POST', {}, form), manager.storeRequest(`${API}/after`, 'PUT', {}, { a: 1 })]);
+      await Promise.all([
+        manager.storeRequest(`${API}/photo`, 'POST', {}, form),
+        manager.storeRequest(`${API}/after`, 'PUT', {}, { a: 1 }),
+      ]);
       expect((await queue()).map((e) => e.url)).toEqual([`${API}/photo`, `${API}/after`]);
     });
 
@@ -252,7 +303,11 @@ describe('OfflineManager', () => {
     });
 
     it('keeps each entry stored until its answer is in, replays in order, and confirms success', async () => {
-      seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b`, type: 'DELETE', body: undefined }), entry({ url: `${API}/c`, type: 'POST' })]);
+      seed([
+        entry({ url: `${API}/a` }),
+        entry({ url: `${API}/b`, type: 'DELETE', body: undefined }),
+        entry({ url: `${API}/c`, type: 'POST' }),
+      ]);
       const run = await manager.checkForEvents();
       // Closing the app now must lose nothing.
       expect((await queue()).map((e) => e.url)).toEqual([`${API}/a`, `${API}/b`, `${API}/c`]);
@@ -284,7 +339,10 @@ describe('OfflineManager', () => {
       const run = await manager.checkForEvents();
       await answer(...answers);
       await run!.done;
-      expect(backend.match(() => true), 'nothing sent past a kept entry').toEqual([]);
+      expect(
+        backend.match(() => true),
+        'nothing sent past a kept entry',
+      ).toEqual([]);
       expect(errorKeys().filter((key) => key.startsWith('LOGS.'))).toEqual([`LOGS.OFFLINE_MANAGER.${alert}`]);
       expect(toastKeys()).toEqual([]);
       expect((await queue()).map((e) => e.url)).toEqual(left.map((name) => `${API}/${name}`));
@@ -388,7 +446,11 @@ describe('OfflineManager', () => {
     });
 
     it("leaves another user's entries queued for them", async () => {
-      seed([entry({ url: `${API}/mine`, userName: 'alba' }), entry({ url: `${API}/theirs`, userName: 'bruno' }), entry({ url: `${API}/anyone` })]);
+      seed([
+        entry({ url: `${API}/mine`, userName: 'alba' }),
+        entry({ url: `${API}/theirs`, userName: 'bruno' }),
+        entry({ url: `${API}/anyone` }),
+      ]);
       const run = await manager.checkForEvents();
       const sent = await answer(ok, ok);
       await run!.done;

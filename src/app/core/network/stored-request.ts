@@ -10,9 +10,7 @@ export interface StoredRequestOptions {
 }
 
 /** One part of a multipart body: a text field, or a file held as base64. */
-export type StoredPart =
-  | { name: string; value: string }
-  | { name: string; fileName: string; mediaType: string; base64: string };
+export type StoredPart = { name: string; value: string } | { name: string; fileName: string; mediaType: string; base64: string };
 
 /** A multipart body in JSON form, so the queue can hold it and replay the same parts. */
 export interface StoredMultipart {
@@ -171,5 +169,3 @@ function readBytes(blob: Blob): Promise<ArrayBuffer> {
     reader.readAsArrayBuffer(blob);
   });
 }
-
-

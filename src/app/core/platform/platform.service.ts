@@ -65,7 +65,9 @@ export class PlatformService {
           message: this.t('APP_UPDATE.GLOBAL.BODY'),
           cssClass: 'custom-alert',
           backdropDismiss: false,
-          buttons: [{ text: this.t('APP_UPDATE.GLOBAL.UPDATE_NOW'), id: 'updateNowButton', handler: () => void this.showUpgradeModal(data) }],
+          buttons: [
+            { text: this.t('APP_UPDATE.GLOBAL.UPDATE_NOW'), id: 'updateNowButton', handler: () => void this.showUpgradeModal(data) },
+          ],
         }),
       )
       .then((alert) => alert.present())

@@ -11,7 +11,13 @@ import { shown, waitFor } from '../../../testing/ui';
 
 const EN = {
   APP_UPDATE: {
-    GLOBAL: { HEADER: 'Update required', BODY: '<p>A <b>newer</b> version</p>', UPDATE_NOW: 'Update now', DOWNLOAD_FAILED: 'Download failed', RETRY: 'Retry' },
+    GLOBAL: {
+      HEADER: 'Update required',
+      BODY: '<p>A <b>newer</b> version</p>',
+      UPDATE_NOW: 'Update now',
+      DOWNLOAD_FAILED: 'Download failed',
+      RETRY: 'Retry',
+    },
   },
 };
 

@@ -21,7 +21,10 @@ const TOKEN_MIN_VALIDITY = 30;
   template: `
     <ion-content class="update-content">
       <div class="update-box">
-        <p class="update-title"><b>corvane upgrade</b><br /> version {{ versionApp() }}</p>
+        <p class="update-title">
+          <b>corvane upgrade</b><br />
+          version {{ versionApp() }}
+        </p>
         <div class="update-progress" id="updateProgress">
           @switch (step()) {
             @case ('downloading') {
@@ -32,7 +35,9 @@ const TOKEN_MIN_VALIDITY = 30;
             }
             @case ('failed') {
               <p class="update-error" id="updateError">{{ 'APP_UPDATE.GLOBAL.DOWNLOAD_FAILED' | translate }}</p>
-              <ion-button id="updateRetryButton" color="qdl-danger" (click)="start()">{{ 'APP_UPDATE.GLOBAL.RETRY' | translate }}</ion-button>
+              <ion-button id="updateRetryButton" color="qdl-danger" (click)="start()">{{
+                'APP_UPDATE.GLOBAL.RETRY' | translate
+              }}</ion-button>
             }
           }
         </div>

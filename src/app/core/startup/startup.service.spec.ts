@@ -168,7 +168,9 @@ describe('StartupService', () => {
     // The terms screen's code is fetched on first use.
     await vi.waitFor(() => expect(steps.includes('terms shown')).toBe(shown), { timeout: 5000 });
     if (shown) {
-      expect(modalCreate).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'custom-modal', backdropDismiss: false, showBackdrop: true }));
+      expect(modalCreate).toHaveBeenCalledWith(
+        expect.objectContaining({ cssClass: 'custom-modal', backdropDismiss: false, showBackdrop: true }),
+      );
     }
   });
 
@@ -198,7 +200,11 @@ describe('StartupService', () => {
   it('a logout event that arrived during start-up logs out once start-up follows it: stream stopped first', async () => {
     events.next([{ type: SseEventType.SSO_LOGOUT_EVENT, data: null }]);
     await start();
-    expect(steps.slice(steps.indexOf('language fr-FR') + 1, steps.indexOf('language fr-FR') + 4)).toEqual(['replay', 'stream stopped', 'logout']);
+    expect(steps.slice(steps.indexOf('language fr-FR') + 1, steps.indexOf('language fr-FR') + 4)).toEqual([
+      'replay',
+      'stream stopped',
+      'logout',
+    ]);
   });
 
   it('replays the queue each time the network comes back online, not offline', async () => {

@@ -20,9 +20,7 @@ import { DEVICE_STARTUP, type DeviceStartup } from './device-startup';
 export type StartupFailure = 'no-site' | 'user-not-loaded' | 'store-not-opened';
 
 export type StartupState =
-  | { readonly step: 'running' }
-  | { readonly step: 'done' }
-  | { readonly step: 'failed'; readonly failure: StartupFailure };
+  { readonly step: 'running' } | { readonly step: 'done' } | { readonly step: 'failed'; readonly failure: StartupFailure };
 
 const RUNNING: StartupState = { step: 'running' };
 const DONE: StartupState = { step: 'done' };

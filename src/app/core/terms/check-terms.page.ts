@@ -29,7 +29,10 @@ const PDF = 'application/pdf';
       <p>{{ terms.introduction }}</p>
       <h3 class="terms-heading">Definitions</h3>
       @for (definition of terms.definitions; track definition.term) {
-        <p><b>{{ definition.term }}</b>: {{ definition.meaning }}</p>
+        <p>
+          <b>{{ definition.term }}</b
+          >: {{ definition.meaning }}
+        </p>
       }
       @for (article of terms.articles; track article.heading; let n = $index) {
         <h3 class="terms-heading">Article {{ n + 1 }}. {{ article.heading }}</h3>
@@ -46,7 +49,13 @@ const PDF = 'application/pdf';
       <ion-grid>
         <ion-row class="ion-align-items-center">
           <ion-col size="auto">
-            <ion-checkbox id="checkTermsBox" aria-label="I agree the Terms of use" required [checked]="checkTerms()" (ionChange)="checkTerms.set($event.detail.checked)" />
+            <ion-checkbox
+              id="checkTermsBox"
+              aria-label="I agree the Terms of use"
+              required
+              [checked]="checkTerms()"
+              (ionChange)="checkTerms.set($event.detail.checked)"
+            />
           </ion-col>
           <ion-col>
             <!-- The link sits outside the checkbox: pressing it opens the document and ticks nothing. -->
@@ -55,7 +64,15 @@ const PDF = 'application/pdf';
         </ion-row>
         <ion-row>
           <ion-col>
-            <ion-button id="agreeTermsButton" color="qdl-danger" expand="block" [disabled]="!checkTerms() || saving()" (click)="agreeTerms()"> AGREE </ion-button>
+            <ion-button
+              id="agreeTermsButton"
+              color="qdl-danger"
+              expand="block"
+              [disabled]="!checkTerms() || saving()"
+              (click)="agreeTerms()"
+            >
+              AGREE
+            </ion-button>
           </ion-col>
           <ion-col size="auto">
             <ion-button id="disagreeTermsButton" color="qdl-danger" fill="outline" (click)="disagreeTerms()"> CANCEL </ion-button>

@@ -47,8 +47,16 @@ export const TERMS_OF_USE: TermsText = {
         'The User does not try to reach Data of sites that are not theirs.',
       ],
     },
-    { heading: 'Devices', paragraph: 'The User takes care of the devices used with the Application (phones, terminals, readers and printers) and reports any loss at once.' },
-    { heading: 'Data', paragraph: 'The Data belong to the parties that recorded them; the Application stores none of them beyond what offline work requires.' },
+    {
+      heading: 'Devices',
+      paragraph:
+        'The User takes care of the devices used with the Application (phones, terminals, readers and printers) and reports any loss at once.',
+    },
+    {
+      heading: 'Data',
+      paragraph:
+        'The Data belong to the parties that recorded them; the Application stores none of them beyond what offline work requires.',
+    },
     {
       heading: 'Personal data',
       clauses: [
@@ -56,10 +64,19 @@ export const TERMS_OF_USE: TermsText = {
         'The User may ask the Operator for access to and correction of these data.',
       ],
     },
-    { heading: 'Availability', paragraph: 'The Operator strives to keep the Service available but does not guarantee uninterrupted access.' },
+    {
+      heading: 'Availability',
+      paragraph: 'The Operator strives to keep the Service available but does not guarantee uninterrupted access.',
+    },
     { heading: 'Updates', paragraph: 'The Operator may require an update of the Application before it can be used again.' },
-    { heading: 'Liability', paragraph: 'The Operator is not liable for losses caused by a use of the Application that does not follow these terms.' },
-    { heading: 'Changes to these terms', paragraph: 'The Operator may change these terms; the User is asked to accept the new terms at the next start.' },
+    {
+      heading: 'Liability',
+      paragraph: 'The Operator is not liable for losses caused by a use of the Application that does not follow these terms.',
+    },
+    {
+      heading: 'Changes to these terms',
+      paragraph: 'The Operator may change these terms; the User is asked to accept the new terms at the next start.',
+    },
     { heading: 'Applicable law', paragraph: 'These terms are governed by the law of the Operator’s place of business.' },
   ],
 };

@@ -15,7 +15,12 @@ describe('CurrentUserService.getMe', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideTestEnvironment(createTestFakes()), provideHttpClient(), provideHttpClientTesting(), { provide: LocalStore, useValue: new FakeLocalStore() }],
+      providers: [
+        provideTestEnvironment(createTestFakes()),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: LocalStore, useValue: new FakeLocalStore() },
+      ],
     });
     backend = TestBed.inject(HttpTestingController);
     users = TestBed.inject(CurrentUserService);

@@ -55,7 +55,11 @@ export function isUserRecord(reply: unknown): reply is Record<string, unknown> &
     typeof userName === 'string' &&
     Array.isArray(environments) &&
     environments.every(
-      (site: unknown) => typeof site === 'object' && site !== null && typeof (site as Environment).id === 'number' && typeof (site as Environment).name === 'string',
+      (site: unknown) =>
+        typeof site === 'object' &&
+        site !== null &&
+        typeof (site as Environment).id === 'number' &&
+        typeof (site as Environment).name === 'string',
     )
   );
 }

@@ -129,7 +129,9 @@ export class CapacitorBleAdapter extends BleAdapter {
         .catch((error) => subscriber.error(error));
       return () => {
         stop = true;
-        void this.client().then((ble) => ble.stopEnabledNotifications()).catch(() => undefined);
+        void this.client()
+          .then((ble) => ble.stopEnabledNotifications())
+          .catch(() => undefined);
       };
     });
   }
@@ -248,7 +250,10 @@ export class CapacitorBleAdapter extends BleAdapter {
       await ble.discoverServices(address);
     }
     const services = await ble.getServices(address);
-    return services.map((service) => ({ uuid: shortUuid(service.uuid), characteristics: service.characteristics.map((c) => shortUuid(c.uuid)) }));
+    return services.map((service) => ({
+      uuid: shortUuid(service.uuid),
+      characteristics: service.characteristics.map((c) => shortUuid(c.uuid)),
+    }));
   }
 
   async read(address: string, service: string, characteristic: string): Promise<string> {

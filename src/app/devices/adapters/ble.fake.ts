@@ -161,7 +161,10 @@ export class FakeBleAdapter extends BleAdapter {
       subscriber.next({ status: 'scanStarted' });
       const found: BleDevice[] = [...this.printers.map((p) => ({ name: p.name, address: p.address })), ...this.others];
       const timers = found.map((device, index) =>
-        setTimeout(() => subscriber.next({ status: 'scanResult', name: device.name, address: device.address }), this.scanIntervalMs * (index + 1)),
+        setTimeout(
+          () => subscriber.next({ status: 'scanResult', name: device.name, address: device.address }),
+          this.scanIntervalMs * (index + 1),
+        ),
       );
       return () => {
         timers.forEach(clearTimeout);

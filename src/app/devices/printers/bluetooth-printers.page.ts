@@ -51,7 +51,10 @@ export class BluetoothPrintersPage {
       switchMap(() =>
         this.bluetooth.lastScannedDevice$.pipe(
           filter((device): device is ScannedDevice => !!device),
-          scan((devices, device) => (devices.some((known) => known.address === device.address) ? devices : [...devices, device]), [] as ScannedDevice[]),
+          scan(
+            (devices, device) => (devices.some((known) => known.address === device.address) ? devices : [...devices, device]),
+            [] as ScannedDevice[],
+          ),
           startWith([] as ScannedDevice[]),
         ),
       ),
@@ -72,7 +75,9 @@ export class BluetoothPrintersPage {
     ),
     { initialValue: false },
   );
-  readonly notice = computed(() => deviceListNotice({ available: this.available, searching: this.searching(), empty: this.devices().length === 0 }));
+  readonly notice = computed(() =>
+    deviceListNotice({ available: this.available, searching: this.searching(), empty: this.devices().length === 0 }),
+  );
   private following?: Subscription;
 
   constructor() {

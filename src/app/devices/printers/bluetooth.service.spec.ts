@@ -30,7 +30,10 @@ function recordStates(service: BluetoothService): string[] {
 }
 
 const connected = (service: BluetoothService) =>
-  firstValueFrom(service.connectedPrinter$.pipe(filter((s) => s.status === 'connected'))) as Promise<{ status: 'connected'; printer: Printer }>;
+  firstValueFrom(service.connectedPrinter$.pipe(filter((s) => s.status === 'connected'))) as Promise<{
+    status: 'connected';
+    printer: Printer;
+  }>;
 
 const noOverlay = () => waitFor(() => shown('ion-loading').length === 0, 'overlays closed');
 
@@ -58,8 +61,18 @@ describe('BluetoothService', () => {
       { case: 'manufacturer name in small letters', printer: { manufacturer: 'zebra' }, type: 'ZEBRA', read: '180A/2A29' },
       { case: 'another manufacturer', printer: { manufacturer: 'Toshiba TEC' }, type: 'TOSHIBA', read: '180A/2A29' },
       { case: 'an empty manufacturer name', printer: { manufacturer: '' }, type: 'TOSHIBA', read: '180A/2A29' },
-      { case: 'no device information: the device name says Zebra', printer: { manufacturer: undefined, deviceName: 'ZEBRA ZQ5' }, type: 'ZEBRA', read: '1800/2A00' },
-      { case: 'no device information, any other device name', printer: { manufacturer: undefined, deviceName: 'B-FP3D' }, type: 'TOSHIBA', read: '1800/2A00' },
+      {
+        case: 'no device information: the device name says Zebra',
+        printer: { manufacturer: undefined, deviceName: 'ZEBRA ZQ5' },
+        type: 'ZEBRA',
+        read: '1800/2A00',
+      },
+      {
+        case: 'no device information, any other device name',
+        printer: { manufacturer: undefined, deviceName: 'B-FP3D' },
+        type: 'TOSHIBA',
+        read: '1800/2A00',
+      },
     ])('$case gives $type', async ({ printer, type, read }) => {
       Object.assign(rig.ble.printers[0], { manufacturer: undefined, deviceName: 'x' }, printer);
       void bluetooth.selectPrinter(asPrinter(rig.ble.printers[0]));

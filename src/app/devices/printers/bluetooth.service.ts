@@ -1,7 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, concatMap, defer, delay, firstValueFrom, from, of, tap, timeout, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  concatMap,
+  defer,
+  delay,
+  firstValueFrom,
+  from,
+  of,
+  tap,
+  timeout,
+  type Subscription,
+} from 'rxjs';
 import { NativeStore } from '../../core/native/native-store.adapter';
 import { PlatformAdapter } from '../../core/native/platform.adapter';
 import { BleAdapter, type BleConnectionReport } from '../adapters/ble.adapter';

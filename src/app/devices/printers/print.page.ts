@@ -71,11 +71,15 @@ function notBlank(control: AbstractControl<string>): ValidationErrors | null {
         <ion-row class="label-counts">
           <ion-col>
             <div class="caption">{{ 'PRINT.GLOBAL.COUNTER' | translate }}</div>
-            <ion-text id="labelCounter" [color]="counterColor()"><h2>{{ counter() ?? unknown }}</h2></ion-text>
+            <ion-text id="labelCounter" [color]="counterColor()"
+              ><h2>{{ counter() ?? unknown }}</h2></ion-text
+            >
           </ion-col>
           <ion-col>
             <div class="caption">{{ 'PRINT.GLOBAL.STOCK' | translate }}</div>
-            <ion-text id="labelStock" [color]="stock() === null ? undefined : 'primary'"><h2>{{ stock() ?? unknown }}</h2></ion-text>
+            <ion-text id="labelStock" [color]="stock() === null ? undefined : 'primary'"
+              ><h2>{{ stock() ?? unknown }}</h2></ion-text
+            >
           </ion-col>
         </ion-row>
       </ion-grid>
@@ -96,10 +100,14 @@ function notBlank(control: AbstractControl<string>): ValidationErrors | null {
             />
           </ion-item>
           @if (showRequired()) {
-            <ion-text id="printRequired" color="danger"><p class="required">{{ 'FORMS.ERRORS.REQUIRED' | translate }}</p></ion-text>
+            <ion-text id="printRequired" color="danger"
+              ><p class="required">{{ 'FORMS.ERRORS.REQUIRED' | translate }}</p></ion-text
+            >
           }
         </ion-list>
-        <ion-button id="printLabelButton" type="submit" color="qdl-danger" expand="full">{{ 'COMMON.COMMON.PRINT' | translate }}</ion-button>
+        <ion-button id="printLabelButton" type="submit" color="qdl-danger" expand="full">{{
+          'COMMON.COMMON.PRINT' | translate
+        }}</ion-button>
       </form>
     </ion-content>
   `,

@@ -110,7 +110,9 @@ export class PrintProvider implements PrinterDisconnect {
 
   private printChunk(address: string, service: string, characteristic: string, piece: string): Promise<void> {
     const late = () => throwError(() => new Error(`No answer to a write after ${WRITE_TIMEOUT_MS} ms`));
-    return firstValueFrom(defer(() => this.ble.write(address, service, characteristic, piece)).pipe(timeout({ first: WRITE_TIMEOUT_MS, with: late })));
+    return firstValueFrom(
+      defer(() => this.ble.write(address, service, characteristic, piece)).pipe(timeout({ first: WRITE_TIMEOUT_MS, with: late })),
+    );
   }
 
   private handlePrintError(title: string | undefined, message: string | undefined): void {

@@ -139,7 +139,9 @@ describe('PrintPage', () => {
   ])('$case: the user is told, nothing is printed or counted', async ({ offline, failure, title, message }) => {
     start();
     const fixture = await render(PrintPage);
-    vi.spyOn(TestBed.inject(NetworkService), 'getCurrentNetworkStatus').mockReturnValue(offline ? NetworkStatus.Offline : NetworkStatus.Online);
+    vi.spyOn(TestBed.inject(NetworkService), 'getCurrentNetworkStatus').mockReturnValue(
+      offline ? NetworkStatus.Offline : NetworkStatus.Online,
+    );
     if (failure) lookup = () => throwError(() => failure);
     await submit(fixture, 'x9');
     const alert = await topAlert();
@@ -152,7 +154,10 @@ describe('PrintPage', () => {
   it('a lookup failing with a named error leaves the report to the pipeline', async () => {
     start();
     const fixture = await render(PrintPage);
-    const named = new HttpErrorResponse({ status: 404, error: { errorType: 'NOT_FOUND', name: 'TYRE_NOT_FOUND', description: 'No tyre X9' } });
+    const named = new HttpErrorResponse({
+      status: 404,
+      error: { errorType: 'NOT_FOUND', name: 'TYRE_NOT_FOUND', description: 'No tyre X9' },
+    });
     lookup = () => throwError(() => named);
     await submit(fixture, 'X9');
     await settle();
@@ -190,7 +195,10 @@ describe('BluetoothPage', () => {
   let disconnects: string[];
 
   function start(platform: 'android' | 'ios' = 'android') {
-    printerState = new BehaviorSubject<PrinterConnectionState>({ status: 'connected', printer: { name: '<b>Line 3</b>', address: 'AC:01' } });
+    printerState = new BehaviorSubject<PrinterConnectionState>({
+      status: 'connected',
+      printer: { name: '<b>Line 3</b>', address: 'AC:01' },
+    });
     reader = new BehaviorSubject<Reader | undefined>(undefined);
     disconnects = [];
     setUpPrinters(platform, [
@@ -204,7 +212,10 @@ describe('BluetoothPage', () => {
           },
         },
       },
-      { provide: ZebraService, useValue: { connectedReader$: reader.asObservable(), disconnectReader: async () => void disconnects.push('reader') } },
+      {
+        provide: ZebraService,
+        useValue: { connectedReader$: reader.asObservable(), disconnectReader: async () => void disconnects.push('reader') },
+      },
     ]);
   }
 
@@ -255,14 +266,18 @@ describe('BluetoothPage', () => {
     fixture.componentInstance.askDisconnect('printer');
     let alert = await topAlert();
     expect(textOf(alert, '.alert-title')).toBe('Disconnect?');
-    alertButtons(alert).find((b) => b.textContent?.trim() === 'Cancel')!.click();
+    alertButtons(alert)
+      .find((b) => b.textContent?.trim() === 'Cancel')!
+      .click();
     await redraw(fixture);
     expect(disconnects).toEqual([]);
     await removeOverlays();
 
     fixture.componentInstance.askDisconnect('printer');
     alert = await topAlert();
-    alertButtons(alert).find((b) => b.textContent?.trim() === 'Disconnect')!.click();
+    alertButtons(alert)
+      .find((b) => b.textContent?.trim() === 'Disconnect')!
+      .click();
     await redraw(fixture);
     expect(disconnects).toEqual(['printer']);
     expect(textOf(el, '#printerLine .device-name')).toBe('Not connected');
@@ -282,7 +297,12 @@ describe('BluetoothPrintersPage', () => {
     setUpPrinters(platform, [
       {
         provide: BluetoothService,
-        useValue: { connectedPrinter$: state.asObservable(), lastScannedDevice$: scanned.asObservable(), scanDevices: () => search, selectPrinter: async () => undefined },
+        useValue: {
+          connectedPrinter$: state.asObservable(),
+          lastScannedDevice$: scanned.asObservable(),
+          scanDevices: () => search,
+          selectPrinter: async () => undefined,
+        },
       },
     ]);
   }
@@ -322,7 +342,7 @@ describe('BluetoothPrintersPage', () => {
     expect(textOf(alert, '.alert-message li')).toBe('Name : <img src=x onerror=alert(1)>');
   });
 
-  it('shows the failure alert with the state\'s error text and stays', async () => {
+  it("shows the failure alert with the state's error text and stays", async () => {
     start();
     const fixture = await enter();
     state.next({ status: 'error', error: "Couldn't not connect to the printer" });
@@ -348,15 +368,18 @@ describe('BluetoothPrintersPage', () => {
     { platform: 'android' as const, found: true, during: 'Searching…', after: null },
     // No Bluetooth in a browser: that is what the list says, searching or not.
     { platform: 'web' as const, found: false, during: 'On the hand-held only', after: 'On the hand-held only' },
-  ])('on $platform with a device found $found the list says "$during" while searching, then "$after"', async ({ platform, found, during, after }) => {
-    start(undefined, platform);
-    const fixture = await enter();
-    const el: HTMLElement = fixture.nativeElement;
-    if (found) scanned.next({ name: 'ZQ520', address: 'AC:01' });
-    await redraw(fixture);
-    expect(notice(el)).toBe(during);
-    search.complete();
-    await redraw(fixture);
-    expect(notice(el)).toBe(after);
-  });
+  ])(
+    'on $platform with a device found $found the list says "$during" while searching, then "$after"',
+    async ({ platform, found, during, after }) => {
+      start(undefined, platform);
+      const fixture = await enter();
+      const el: HTMLElement = fixture.nativeElement;
+      if (found) scanned.next({ name: 'ZQ520', address: 'AC:01' });
+      await redraw(fixture);
+      expect(notice(el)).toBe(during);
+      search.complete();
+      await redraw(fixture);
+      expect(notice(el)).toBe(after);
+    },
+  );
 });

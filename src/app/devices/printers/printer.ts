@@ -37,9 +37,7 @@ export const CONNECTION_FAILED = "Couldn't not connect to the printer";
 export const CONNECTION_TOO_LONG = 'Connection is taking too long';
 
 export type PrinterConnectionState =
-  | { status: typeof NOT_CONNECTED }
-  | { status: typeof CONNECTED; printer: Printer }
-  | { status: typeof CONNECTION_ERROR; error: string };
+  { status: typeof NOT_CONNECTED } | { status: typeof CONNECTED; printer: Printer } | { status: typeof CONNECTION_ERROR; error: string };
 
 /** A device found by a search; one already connected to the phone may have no name. */
 export interface ScannedDevice {

@@ -263,14 +263,16 @@ describe('TirePrintService', () => {
     await removeOverlays();
   });
 
-  it('prints in serial-number order, one label each, on the connected maker\'s layout, counting each', async () => {
+  it("prints in serial-number order, one label each, on the connected maker's layout, counting each", async () => {
     start();
     await connect(FAKE_TOSHIBA_PRINTER);
     const tyres = ['B2', 'A10', 'A9'].map((sn) => ({ ...SERVICEABLE, serial_number: sn }));
 
     expect(await service.printTireLabels(tyres)).toBe(true);
     const printed = labels(FAKE_TOSHIBA_PRINTER.address);
-    expect(printed).toEqual(['A10', 'A9', 'B2'].map((sn) => getToshibaFormat(service.getFormatParams({ ...SERVICEABLE, serial_number: sn }, today()))));
+    expect(printed).toEqual(
+      ['A10', 'A9', 'B2'].map((sn) => getToshibaFormat(service.getFormatParams({ ...SERVICEABLE, serial_number: sn }, today()))),
+    );
     const http = TestBed.inject(HttpTestingController);
     expect(http.match((r) => r.url.endsWith('/updateLabelsCount/1'))).toHaveLength(3);
     await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed');

@@ -80,7 +80,10 @@ describe('BluetoothReadersPage', () => {
   }
 
   const lines = (root: HTMLElement, kind: 'paired-reader' | 'new-reader') =>
-    [...root.querySelectorAll<HTMLElement>(`ion-item.${kind}`)].map((item) => [textOf(item, '.reader-name'), textOf(item, '.reader-address')]);
+    [...root.querySelectorAll<HTMLElement>(`ion-item.${kind}`)].map((item) => [
+      textOf(item, '.reader-name'),
+      textOf(item, '.reader-address'),
+    ]);
   const refresh = (root: HTMLElement) => root.querySelector<HTMLIonButtonElement>('#refreshReadersButton')!;
   const overlayTexts = () => shown('ion-loading').map((l) => textOf(l, '.loading-content'));
   const errorMessages = () => shown('ion-alert').map((a) => textOf(a, '.alert-message'));
@@ -149,9 +152,24 @@ describe('BluetoothReadersPage', () => {
   });
 
   it.each([
-    { case: 'a paired reader refuses', tap: 'paired-reader', arrange: () => (reader.connectAnswers[PAIRED.address] = false), alert: 'Connection failed' },
-    { case: 'the reader plugin cannot list readers', tap: 'paired-reader', arrange: () => (reader.failDiscovery = true), alert: 'Connection failed' },
-    { case: 'a new reader refuses pairing', tap: 'new-reader', arrange: () => serial.refusePairing.add(NEARBY.address), alert: 'Pairing failed' },
+    {
+      case: 'a paired reader refuses',
+      tap: 'paired-reader',
+      arrange: () => (reader.connectAnswers[PAIRED.address] = false),
+      alert: 'Connection failed',
+    },
+    {
+      case: 'the reader plugin cannot list readers',
+      tap: 'paired-reader',
+      arrange: () => (reader.failDiscovery = true),
+      alert: 'Connection failed',
+    },
+    {
+      case: 'a new reader refuses pairing',
+      tap: 'new-reader',
+      arrange: () => serial.refusePairing.add(NEARBY.address),
+      alert: 'Pairing failed',
+    },
     {
       case: 'the new reader got paired meanwhile',
       tap: 'new-reader',

@@ -65,7 +65,9 @@ export class BluetoothReadersPage {
   readonly loadingDevices = signal(false);
   private readonly available = inject(PlatformAdapter).name !== 'web';
   // The lack of Bluetooth is told once, on the first list; the search shows on the list it fills.
-  readonly pairedNotice = computed(() => deviceListNotice({ available: this.available, searching: false, empty: this.pairedReaders().length === 0 }));
+  readonly pairedNotice = computed(() =>
+    deviceListNotice({ available: this.available, searching: false, empty: this.pairedReaders().length === 0 }),
+  );
   readonly newNotice = computed(() =>
     this.available || this.loadingDevices()
       ? deviceListNotice({ available: true, searching: this.loadingDevices(), empty: this.newReaders().length === 0 })

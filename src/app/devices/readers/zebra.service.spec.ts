@@ -259,7 +259,7 @@ describe('ZebraService', () => {
       await zebra.connectToReader(RFD1);
       expect(await firstValueFrom(zebra.connectedReader$)).toEqual(RFD1);
       expect(JSON.parse(rig.store.data.get('zebraReader')!)).toEqual(RFD1);
-      const toast = await waitFor(() => shown('ion-toast').at(-1), 'toast') as HTMLIonToastElement;
+      const toast = (await waitFor(() => shown('ion-toast').at(-1), 'toast')) as HTMLIonToastElement;
       expect([toast.message, toast.color, toast.position, toast.duration]).toEqual(['Reader connected', 'qdl-success', 'top', 2000]);
       await waitFor(() => shown('ion-loading').length === 0, 'overlay closed');
     });
@@ -317,7 +317,11 @@ describe('ZebraService', () => {
       it.each([
         { case: 'nothing stored', arrange: () => undefined, expected: false },
         { case: 'store unreadable', arrange: (r: ZebraRig) => (r.store.failReads = true), expected: false },
-        { case: 'stored reader reachable', arrange: (r: ZebraRig) => r.store.data.set('zebraReader', JSON.stringify(RFD1)), expected: true },
+        {
+          case: 'stored reader reachable',
+          arrange: (r: ZebraRig) => r.store.data.set('zebraReader', JSON.stringify(RFD1)),
+          expected: true,
+        },
       ])('$case → $expected', async ({ arrange, expected }) => {
         arrange(rig);
         expect(await zebra.connectToLastConnectedReader()).toBe(expected);

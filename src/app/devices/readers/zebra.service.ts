@@ -272,7 +272,10 @@ export class ZebraService {
   }
 
   private showConnecting(): DeviceOverlay {
-    return showDeviceOverlay(this.loadingController, { cssClass: 'custom-loading', message: this.translate.instant('BLUETOOTH.GLOBAL.CONNECTING') });
+    return showDeviceOverlay(this.loadingController, {
+      cssClass: 'custom-loading',
+      message: this.translate.instant('BLUETOOTH.GLOBAL.CONNECTING'),
+    });
   }
 }
 

@@ -14,7 +14,14 @@ const EN = { COMMON: { COMMON: { CANCEL: 'Cancel', CONFIRM: 'Confirm' } }, TEST:
   imports: [ActionFooterComponent, RefresherComponent, ListScanButtonComponent],
   template: `
     @if (custom()) {
-      <app-action-footer actionLabel="TEST.STORE" actionColor="qdl-warning" actionId="storeButton" [actionDisabled]="disabled()" (actionClick)="log.push('action')" (cancelClick)="log.push('cancel')" />
+      <app-action-footer
+        actionLabel="TEST.STORE"
+        actionColor="qdl-warning"
+        actionId="storeButton"
+        [actionDisabled]="disabled()"
+        (actionClick)="log.push('action')"
+        (cancelClick)="log.push('cancel')"
+      />
     } @else {
       <app-action-footer (actionClick)="log.push('action')" (cancelClick)="log.push('cancel')" />
     }
@@ -57,7 +64,7 @@ describe('small shared controls', () => {
       expect(host.log).toEqual(['action', 'cancel']);
     });
 
-    it('takes the screen\'s label, colour and id; a disabled action cannot be tapped but cancel still can', async () => {
+    it("takes the screen's label, colour and id; a disabled action cannot be tapped but cancel still can", async () => {
       host.custom.set(true);
       host.disabled.set(true);
       await redraw(fixture);
@@ -76,7 +83,11 @@ describe('small shared controls', () => {
   it('RefresherComponent hands the release to the screen, which completes it itself', async () => {
     const refresher = root.querySelector<HTMLIonRefresherElement>('app-refresher ion-refresher')!;
     const content = root.querySelector<HTMLIonRefresherContentElement>('ion-refresher-content')!;
-    expect([content.pullingText, content.refreshingSpinner, content.refreshingText]).toEqual(['Pull to refresh', 'circles', 'Refreshing...']);
+    expect([content.pullingText, content.refreshingSpinner, content.refreshingText]).toEqual([
+      'Pull to refresh',
+      'circles',
+      'Refreshing...',
+    ]);
 
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
     expect(host.refreshes).toHaveLength(1);

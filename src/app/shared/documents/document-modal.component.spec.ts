@@ -52,10 +52,16 @@ describe('DocumentModalComponent', () => {
   }
 
   const el = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
-  const headers = (fixture: ComponentFixture<unknown>) => [...el(fixture).querySelectorAll('.document-card-title')].map((h) => h.textContent!.trim());
-  const openCards = (fixture: ComponentFixture<unknown>) => [...el(fixture).querySelectorAll('ion-card.open')].map((c) => c.getAttribute('data-type'));
-  const rows = (fixture: ComponentFixture<unknown>) => [...el(fixture).querySelectorAll('.document-card-content ion-item, .document-card-content ion-item-divider')].map((r) => r.textContent!.trim());
-  const header = (fixture: ComponentFixture<unknown>, type: string) => el(fixture).querySelector<HTMLElement>(`ion-card[data-type="${type}"] ion-card-header`)!;
+  const headers = (fixture: ComponentFixture<unknown>) =>
+    [...el(fixture).querySelectorAll('.document-card-title')].map((h) => h.textContent!.trim());
+  const openCards = (fixture: ComponentFixture<unknown>) =>
+    [...el(fixture).querySelectorAll('ion-card.open')].map((c) => c.getAttribute('data-type'));
+  const rows = (fixture: ComponentFixture<unknown>) =>
+    [...el(fixture).querySelectorAll('.document-card-content ion-item, .document-card-content ion-item-divider')].map((r) =>
+      r.textContent!.trim(),
+    );
+  const header = (fixture: ComponentFixture<unknown>, type: string) =>
+    el(fixture).querySelector<HTMLElement>(`ion-card[data-type="${type}"] ion-card-header`)!;
 
   it('shows one card per type in order of first appearance, the first open with its documents in input order', async () => {
     const fixture = await render(DOCS);

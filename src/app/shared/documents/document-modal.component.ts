@@ -23,9 +23,7 @@ export interface ReportGroup {
   documents: Document[];
 }
 
-export type TypeGroup =
-  | { type: DocumentType.REPORT_DAMAGE; documents: ReportGroup[] }
-  | { type: string; documents: Document[] };
+export type TypeGroup = { type: DocumentType.REPORT_DAMAGE; documents: ReportGroup[] } | { type: string; documents: Document[] };
 
 /** Same report when the ids are equal as texts: 7 and "7" are one report. */
 function sameReport(a: Document['correlationId'], b: Document['correlationId']): boolean {
@@ -78,7 +76,19 @@ export function presentDocumentModal(modals: ModalController, documents: readonl
 @Component({
   selector: 'app-document-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonContent, IonCard, IonCardHeader, IonCardContent, IonList, IonItem, IonItemDivider, IonLabel, IonIcon, TranslatePipe],
+  imports: [
+    NgTemplateOutlet,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonIcon,
+    TranslatePipe,
+  ],
   template: `
     <ion-content class="ion-padding-vertical">
       <div class="documents">
@@ -94,11 +104,18 @@ export function presentDocumentModal(modals: ModalController, documents: readonl
               (keydown.space)="toggle(group.type); $event.preventDefault()"
             >
               <span class="document-card-title">{{ group.type }}</span>
-              <ion-icon aria-hidden="true" [name]="selectedType() === group.type ? 'chevron-up-outline' : 'chevron-down-outline'"></ion-icon>
+              <ion-icon
+                aria-hidden="true"
+                [name]="selectedType() === group.type ? 'chevron-up-outline' : 'chevron-down-outline'"
+              ></ion-icon>
             </ion-card-header>
             @if (selectedType() === group.type) {
               <!-- Scrolling a card must not drag the sheet. -->
-              <ion-card-content class="document-card-content" (touchstart)="$event.stopPropagation()" (mousedown)="$event.stopPropagation()">
+              <ion-card-content
+                class="document-card-content"
+                (touchstart)="$event.stopPropagation()"
+                (mousedown)="$event.stopPropagation()"
+              >
                 <ion-list lines="full">
                   @if (isReportGroups(group)) {
                     @for (report of group.documents; track $index) {

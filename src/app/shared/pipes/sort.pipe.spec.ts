@@ -10,31 +10,49 @@ describe('SortPipe', () => {
   it.each<{ case: string; rows: Row[]; criteria: SortCriterion[]; expected: unknown[] }>([
     {
       case: 'texts by character code: capitals first, digits as characters',
-      rows: [{ id: 'a2', sn: 'a2' }, { id: 'B10', sn: 'B10' }, { id: 'B9', sn: 'B9' }],
+      rows: [
+        { id: 'a2', sn: 'a2' },
+        { id: 'B10', sn: 'B10' },
+        { id: 'B9', sn: 'B9' },
+      ],
       criteria: [{ field: 'sn' }],
       expected: ['B10', 'B9', 'a2'],
     },
     {
       case: 'numbers numerically',
-      rows: [{ id: 1, n: 10 }, { id: 2, n: 9 }, { id: 3, n: -1 }],
+      rows: [
+        { id: 1, n: 10 },
+        { id: 2, n: 9 },
+        { id: 3, n: -1 },
+      ],
       criteria: [{ field: 'n', order: 'asc' }],
       expected: [3, 2, 1],
     },
     {
       case: 'numeric text against numbers',
-      rows: [{ id: 1, n: '10' }, { id: 2, n: 9 }, { id: 3, n: 11 }],
+      rows: [
+        { id: 1, n: '10' },
+        { id: 2, n: 9 },
+        { id: 3, n: 11 },
+      ],
       criteria: [{ field: 'n' }],
       expected: [2, 1, 3],
     },
     {
       case: 'false before true',
-      rows: [{ id: 1, b: true }, { id: 2, b: false }],
+      rows: [
+        { id: 1, b: true },
+        { id: 2, b: false },
+      ],
       criteria: [{ field: 'b' }],
       expected: [2, 1],
     },
     {
       case: 'dates by instant',
-      rows: [{ id: 1, d: new Date(2024, 5, 2) }, { id: 2, d: new Date(2023, 0, 1) }],
+      rows: [
+        { id: 1, d: new Date(2024, 5, 2) },
+        { id: 2, d: new Date(2023, 0, 1) },
+      ],
       criteria: [{ field: 'd' }],
       expected: [2, 1],
     },
@@ -58,7 +76,10 @@ describe('SortPipe', () => {
     },
     {
       case: 'an order other than "desc" sorts ascending',
-      rows: [{ id: 2, n: 2 }, { id: 1, n: 1 }],
+      rows: [
+        { id: 2, n: 2 },
+        { id: 1, n: 1 },
+      ],
       criteria: [{ field: 'n', order: 'DESC' }],
       expected: [1, 2],
     },
@@ -75,19 +96,32 @@ describe('SortPipe', () => {
     },
     {
       case: 'equal keys keep input order ascending',
-      rows: [{ id: 1, sn: 'X' }, { id: 2, sn: 'A' }, { id: 3, sn: 'X' }, { id: 4, sn: 'X' }],
+      rows: [
+        { id: 1, sn: 'X' },
+        { id: 2, sn: 'A' },
+        { id: 3, sn: 'X' },
+        { id: 4, sn: 'X' },
+      ],
       criteria: [{ field: 'sn' }],
       expected: [2, 1, 3, 4],
     },
     {
       case: 'equal keys keep input order descending',
-      rows: [{ id: 1, sn: 'X' }, { id: 2, sn: 'A' }, { id: 3, sn: 'X' }, { id: 4, sn: 'X' }],
+      rows: [
+        { id: 1, sn: 'X' },
+        { id: 2, sn: 'A' },
+        { id: 3, sn: 'X' },
+        { id: 4, sn: 'X' },
+      ],
       criteria: [{ field: 'sn', order: 'desc' }],
       expected: [1, 3, 4, 2],
     },
     {
       case: 'text that is no number against a number: equal, input order kept',
-      rows: [{ id: 1, n: 'abc' }, { id: 2, n: 1 }],
+      rows: [
+        { id: 1, n: 'abc' },
+        { id: 2, n: 1 },
+      ],
       criteria: [{ field: 'n' }],
       expected: [1, 2],
     },

@@ -41,7 +41,7 @@ function comparePresent(a: unknown, b: unknown): number {
   if (typeof a === 'number' && typeof b === 'number') return a - b;
   if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
   if (typeof a === 'boolean' && typeof b === 'boolean') return Number(a) - Number(b);
-  if (a instanceof Date && b instanceof Date) return (a.getTime() - b.getTime()) || 0;
+  if (a instanceof Date && b instanceof Date) return a.getTime() - b.getTime() || 0;
   if (typeof a === 'number' && typeof b === 'string') return compareNumberText(a, b);
   if (typeof a === 'string' && typeof b === 'number') return -compareNumberText(b, a);
   return 0;

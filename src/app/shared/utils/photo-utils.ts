@@ -7,9 +7,7 @@ function decodeDataAddress(address: string): Blob {
   const match = DATA_ADDRESS.exec(address);
   if (!match) throw new Error('Unreadable photo address');
   const [, mediaType, base64, payload] = match;
-  const bytes = base64
-    ? base64ToBytes(payload)
-    : new TextEncoder().encode(decodeURIComponent(payload));
+  const bytes = base64 ? base64ToBytes(payload) : new TextEncoder().encode(decodeURIComponent(payload));
   return new Blob([bytes], { type: mediaType.split(';')[0] });
 }
 

@@ -96,7 +96,9 @@ export function inventorySerialNumber(code: string): string | null {
           <ion-list-header>{{ 'MODELS.TIRES.RACK_LOCATION_SHORT' | translate }}</ion-list-header>
           @if (resetMode()) {
             <ion-item lines="none">
-              <ion-button id="cancelRackButton" fill="solid" color="qdl-danger" (click)="forgetRack()">{{ 'COMMON.CANCEL' | translate }}</ion-button>
+              <ion-button id="cancelRackButton" fill="solid" color="qdl-danger" (click)="forgetRack()">{{
+                'COMMON.CANCEL' | translate
+              }}</ion-button>
             </ion-item>
           }
           <ion-item lines="none">
@@ -117,7 +119,9 @@ export function inventorySerialNumber(code: string): string | null {
       } @else {
         <div id="noRackScanned" class="placeholder">
           <ion-icon name="search-outline" class="placeholder-icon" aria-hidden="true" />
-          <p>{{ (resetMode() ? 'WORKFLOW.RACK_INVENTORY.NO_RACK_SCANNED_RESET' : 'WORKFLOW.RACK_INVENTORY.NO_RACK_SCANNED') | translate }}</p>
+          <p>
+            {{ (resetMode() ? 'WORKFLOW.RACK_INVENTORY.NO_RACK_SCANNED_RESET' : 'WORKFLOW.RACK_INVENTORY.NO_RACK_SCANNED') | translate }}
+          </p>
         </div>
       }
     </ion-content>

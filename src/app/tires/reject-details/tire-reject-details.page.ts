@@ -78,7 +78,8 @@ function tireIdOf(text: string | null): number | null {
         </ion-buttons>
         <ion-title>
           <div id="rejectDetailsTitle" class="reject-title">
-            {{ 'GLOBAL.GLOBAL.REJECTED_TIRES' | translate }}@if (tire(); as shownTire) {
+            {{ 'GLOBAL.GLOBAL.REJECTED_TIRES' | translate }}
+            @if (tire(); as shownTire) {
               - {{ shownTire.serial_number }}
             }
           </div>

@@ -21,7 +21,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ion-header>
     <ion-content [fullscreen]="true">
       <ion-header collapse="condense">
-        <ion-toolbar><ion-title size="large">{{ folder }}</ion-title></ion-toolbar>
+        <ion-toolbar
+          ><ion-title size="large">{{ folder }}</ion-title></ion-toolbar
+        >
       </ion-header>
       <div id="container">
         <strong class="capitalize">{{ folder }}</strong>

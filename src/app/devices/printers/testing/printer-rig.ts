@@ -17,7 +17,11 @@ export const EN = {
   LOGS: { TIRES: { PRINT_FAILURE: 'The label could not be printed.' } },
   BLUETOOTH: {
     PAIRING: 'Pairing…',
-    GLOBAL: { CONNECTING: 'Connecting…', DISCONNECT: 'Disconnect', NOT_CONNECTED: 'Not connected', CONNECT_TIPS: 'Tap to connect',
+    GLOBAL: {
+      CONNECTING: 'Connecting…',
+      DISCONNECT: 'Disconnect',
+      NOT_CONNECTED: 'Not connected',
+      CONNECT_TIPS: 'Tap to connect',
       HANDHELD_ONLY: 'On the hand-held only',
       SEARCHING: 'Searching…',
       NO_DEVICE: 'No device found',

@@ -145,7 +145,13 @@ describe('CorvSearchSelectComponent', () => {
 
   describe('modal', () => {
     it('builds every element id from the select name and marks the current option', async () => {
-      await show([{ label: 'A', value: 'a' }, { label: 'B', value: 'b', disabled: true }], 'a');
+      await show(
+        [
+          { label: 'A', value: 'a' },
+          { label: 'B', value: 'b', disabled: true },
+        ],
+        'a',
+      );
       const modal = await openModal();
       expect(modal.id).toBe('modal_pn');
       expect(textOf(modal, 'ion-title')).toBe('Part number');
@@ -287,7 +293,7 @@ describe('CorvSearchSelectComponent', () => {
       // The first page comes back once the closing animation is over.
       await new Promise((resolve) => setTimeout(resolve, 350));
       modal = await openModal();
-      expect((modal.querySelector<HTMLIonSearchbarElement>('#select-search_pn'))!.value).toBe('');
+      expect(modal.querySelector<HTMLIonSearchbarElement>('#select-search_pn')!.value).toBe('');
       expect(rowLabels(modal)).toHaveLength(25);
     });
   });

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, linkedSignal, model, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  model,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { InfiniteScrollCustomEvent, OverlayEventDetail, RadioGroupCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -80,7 +92,9 @@ const RESET_DELAY_MS = 300;
         <ion-header>
           <ion-toolbar>
             <ion-buttons slot="start">
-              <ion-button class="select-cancel" (click)="modal.dismiss(null, 'cancel')">{{ 'COMMON.COMMON.CANCEL' | translate }}</ion-button>
+              <ion-button class="select-cancel" (click)="modal.dismiss(null, 'cancel')">{{
+                'COMMON.COMMON.CANCEL' | translate
+              }}</ion-button>
             </ion-buttons>
             <ion-title>{{ label() | translate }}</ion-title>
             <ion-buttons slot="end">
@@ -110,7 +124,10 @@ const RESET_DELAY_MS = 300;
               <ion-item class="select-create-row">
                 <!-- The search text is escaped: only the translation's own markup applies. -->
                 <ion-label>
-                  <span class="select-create-text" [innerHTML]="'COMMON.COMMON.NEW_SELECT_OPTION' | translate: { option: escapedSearch() }"></span>
+                  <span
+                    class="select-create-text"
+                    [innerHTML]="'COMMON.COMMON.NEW_SELECT_OPTION' | translate: { option: escapedSearch() }"
+                  ></span>
                 </ion-label>
                 <ion-button slot="end" [id]="'select-create-option_' + selectName()" (click)="create()">
                   {{ 'COMMON.COMMON.CREATE' | translate }}

@@ -32,6 +32,10 @@ export function searchOptions(items: readonly SelectOption[] | null | undefined,
   if (!items) return { filtered: [], canCreate: false };
   if (text === '') return { filtered: [...items], canCreate: false };
   const wanted = text.toLowerCase();
-  const filtered = items.filter((option) => String(option.label ?? '').toLowerCase().includes(wanted));
+  const filtered = items.filter((option) =>
+    String(option.label ?? '')
+      .toLowerCase()
+      .includes(wanted),
+  );
   return { filtered, canCreate: !filtered.some((option) => String(option.label ?? '').toLowerCase() === wanted) };
 }

@@ -156,7 +156,10 @@ describe('GlobalHeaderComponent', () => {
     async function openFilters(): Promise<HTMLElement> {
       byId('open-modal-filter')!.click();
       await redraw(fixture);
-      const modal = await waitFor(() => document.querySelector<HTMLElement>('ion-modal.header-filter-modal:not(.overlay-hidden)'), 'filter modal');
+      const modal = await waitFor(
+        () => document.querySelector<HTMLElement>('ion-modal.header-filter-modal:not(.overlay-hidden)'),
+        'filter modal',
+      );
       await waitFor(() => byId('select-value_serviceable'), 'the selects');
       await redraw(fixture);
       return modal;
@@ -187,7 +190,10 @@ describe('GlobalHeaderComponent', () => {
     it('lists one select per filter under the translated title', async () => {
       const modal = await openFilters();
       expect(textOf(modal, 'ion-toolbar ion-title')).toBe('Filters');
-      expect([...modal.querySelectorAll('app-corv-search-select .select-label')].map((l) => l.textContent?.trim())).toEqual(['Customer', 'Serviceable']);
+      expect([...modal.querySelectorAll('app-corv-search-select .select-label')].map((l) => l.textContent?.trim())).toEqual([
+        'Customer',
+        'Serviceable',
+      ]);
     });
 
     it('attaches an empty field to every filter as soon as it is handed over, before any opening', async () => {

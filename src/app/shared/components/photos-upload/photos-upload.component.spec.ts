@@ -3,7 +3,12 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { provideTestEnvironment, useTranslations } from '../../../../testing/providers';
-import { BrowserPhotoCapture, PHOTO_FILE_INPUT_TEST_ID, PhotoCaptureAdapter, type PhotoPrompts } from '../../../core/native/photo-capture.adapter';
+import {
+  BrowserPhotoCapture,
+  PHOTO_FILE_INPUT_TEST_ID,
+  PhotoCaptureAdapter,
+  type PhotoPrompts,
+} from '../../../core/native/photo-capture.adapter';
 import { FakePhotoCapture } from '../../../core/native/photo-capture.fake';
 import { byId, redraw, settle, textOf, waitFor } from '../../../../testing/ui';
 import { PhotoUtils } from '../../utils/photo-utils';
@@ -166,8 +171,16 @@ describe('PhotoUtils.addPhotosToFormData', () => {
 
   it.each([
     { case: 'a malformed data address', setup: () => undefined, address: 'data:image/png;base64' },
-    { case: 'a picture file the web view cannot read', setup: () => vi.stubGlobal('fetch', () => Promise.resolve(new Response(null, { status: 404 }))), address: 'http://localhost/_capacitor_file_/gone.jpg' },
-    { case: 'a read that fails outright', setup: () => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch'))), address: 'http://localhost/_capacitor_file_/x.jpg' },
+    {
+      case: 'a picture file the web view cannot read',
+      setup: () => vi.stubGlobal('fetch', () => Promise.resolve(new Response(null, { status: 404 }))),
+      address: 'http://localhost/_capacitor_file_/gone.jpg',
+    },
+    {
+      case: 'a read that fails outright',
+      setup: () => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch'))),
+      address: 'http://localhost/_capacitor_file_/x.jpg',
+    },
   ])('fails as a whole on $case, appending nothing', async ({ setup, address }) => {
     setup();
     const body = new FormData();
