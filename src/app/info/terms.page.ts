@@ -49,8 +49,7 @@ import { TERMS_DOCUMENT, TERMS_PAGE_TITLE, articleHeading, clauseNumber } from '
               <ol class="terms-clauses">
                 @for (clause of article.clauses; track $index; let c = $index) {
                   <li class="terms-clause">
-                    <span class="clause-number">{{ number(a, c) }}</span
-                    >{{ clause }}
+                    <span class="clause-number">{{ number(a, c) }}</span>{{ clause }}
                   </li>
                 }
               </ol>

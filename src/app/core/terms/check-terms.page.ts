@@ -30,8 +30,7 @@ const PDF = 'application/pdf';
       <h3 class="terms-heading">Definitions</h3>
       @for (definition of terms.definitions; track definition.term) {
         <p>
-          <b>{{ definition.term }}</b
-          >: {{ definition.meaning }}
+          <b>{{ definition.term }}</b>: {{ definition.meaning }}
         </p>
       }
       @for (article of terms.articles; track article.heading; let n = $index) {
