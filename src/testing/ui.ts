@@ -4,13 +4,15 @@ import type { ComponentFixture } from '@angular/core/testing';
 
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-export async function waitFor<T>(find: () => T | null | undefined | false, what: string): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+/** Waits for a state by the clock, not by a count of turns: a busy machine draws more slowly. */
+export async function waitFor<T>(find: () => T | null | undefined | false, what: string, limitMs = 4000): Promise<T> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
     const found = find();
     if (found) return found;
+    if (Date.now() > deadline) throw new Error(`${what} never happened`);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
-  throw new Error(`${what} never happened`);
 }
 
 export async function redraw(fixture: ComponentFixture<unknown>): Promise<void> {

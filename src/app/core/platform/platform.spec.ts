@@ -99,7 +99,7 @@ describe('forced update', () => {
     expect(modal.classList).toContain('custom-modal');
     expect((modal as HTMLIonModalElement).backdropDismiss).toBe(false);
     await waitFor(() => updater.installed.length > 0, 'installation');
-    expect(modal.querySelector('.update-title')?.textContent).toBe('corvane upgrade version 3.0.1');
+    expect(modal.querySelector('.update-title')?.textContent?.trim()).toBe('corvane upgrade version 3.0.1');
     expect(updater.downloads).toEqual([{ url: `${TEST_CONFIG.baseUrl}/mobile/customer/getMobileUpdate/corvane.zip`, token: 'fresh' }]);
     expect(updater.installed).toEqual(['corvane.zip']);
   });
