@@ -76,7 +76,7 @@ export interface BatchFormResult {
               color="white"
               [items]="customers$()"
               [required]="customerRequired()"
-              [selectedValue]="form.controls.customer.value"
+              [selectedValue]="form.controls.customer.value === '' ? null : form.controls.customer.value"
               (selectionChange)="chooseCustomer($event)"
             />
             @if (!isWheelBatch()) {

@@ -15,7 +15,7 @@ import { isFormControlRequired } from '../../shared/utils/form-control-required'
     <ion-item lines="full" class="form-input-item" [class.field-invalid]="showInvalid()">
       @if (type() === 'number') {
         <ion-input type="number" labelPlacement="floating" autocorrect="off" autocomplete="off" [formControl]="control()" (ionBlur)="refresh()">
-          <div slot="label">
+          <div slot="label" class="field-label">
             {{ label() | translate }}
             @if (isRequired()) {
               <ion-text color="qdl-danger">*</ion-text>
@@ -32,7 +32,7 @@ import { isFormControlRequired } from '../../shared/utils/form-control-required'
           [formControl]="control()"
           (ionBlur)="refresh()"
         >
-          <div slot="label">
+          <div slot="label" class="field-label">
             {{ label() | translate }}
             @if (isRequired()) {
               <ion-text color="qdl-danger">*</ion-text>
@@ -46,8 +46,12 @@ import { isFormControlRequired } from '../../shared/utils/form-control-required'
     :host {
       display: block;
     }
+    /* Display only: the value keeps the case it was typed in. The label keeps its own case. */
     .uppercase {
       text-transform: uppercase;
+    }
+    .uppercase .field-label {
+      text-transform: none;
     }
     .field-invalid {
       --border-color: var(--ion-color-qdl-danger);

@@ -60,6 +60,14 @@ export function scannedSerialNumber(code: string): string {
     </ion-content>
   `,
   styles: `
+    /* The content's fixed slot gives the button's host no height, so the button would sit above the list. */
+    app-list-scan-button {
+      inset: 0;
+      pointer-events: none;
+    }
+    :host ::ng-deep .list-scan-fab {
+      pointer-events: auto;
+    }
     .list-spinner {
       display: flex;
       justify-content: center;
