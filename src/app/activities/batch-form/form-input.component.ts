@@ -53,6 +53,11 @@ import { isFormControlRequired } from '../../shared/utils/form-control-required'
     .uppercase .field-label {
       text-transform: none;
     }
+    /* Readable on both themes, whatever state colour the toolkit gives the label. */
+    .field-label {
+      color: var(--ion-text-color, #000);
+      opacity: 0.75;
+    }
     .field-invalid {
       --border-color: var(--ion-color-qdl-danger);
       --highlight-color-focused: var(--ion-color-qdl-danger);
