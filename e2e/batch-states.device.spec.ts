@@ -28,12 +28,19 @@ test('reader scans on a batch list: a tyre of another batch is refused, a label 
   await expect(list(page).locator('app-batch-list-item .batch-key')).toHaveText(['B-2024-EMPTY', 'B-2024-0012']);
   await expect(list(page).locator('#batchListItem_B-2024-EMPTY .batch-customer')).toHaveText('AFR');
 
+  // A visited tab keeps its list alive: only the list shown answers the reader.
+  await page.locator('app-status-tabs ion-tab-button').nth(1).click();
+  await expect(list(page).locator('app-batch-list-item .batch-key')).toHaveText(['B-2024-0013']);
+  await page.locator('app-status-tabs ion-tab-button').nth(0).click();
+  await expect(list(page).locator('app-batch-list-item')).toHaveCount(2);
+
   // X2300644 lies in batch 1, of another mode.
   await readerScan(page, 'X2300644');
   await expect(errorAlerts(page).locator('.alert-message')).toHaveText('The scanned tire is in none of the batches listed here');
   await screenshotBothThemes(page, 'batch-list-reader-not-found');
   await errorAlerts(page).locator('#alertErrorButtonConfirm').click();
   await expect(errorAlerts(page)).toHaveCount(0);
+  expect((await standin.requestsTo('GET', '/tyres/sn/X2300644')).length).toBe(1);
 
   await readerScan(page, 'APS  X2300112  2024');
   await expect.poll(() => openedDetails(page, errors, '/activities/maker-receipt/states/12021/batches/12')).toBe(true);

@@ -25,11 +25,20 @@ export function batchDateDisplay(entry: BatchListEntry, state: ModeState | undef
   return (!wheel && batch.transport?.expeditionDate) || entry.creationDate || '';
 }
 
+function segmentAfter(url: string, name: string): string | undefined {
+  const segments = url.split(/[?#]/)[0].split('/');
+  const index = segments.indexOf(name);
+  return index >= 0 ? segments[index + 1] : undefined;
+}
+
 /** The mode segment of an address "/activities/{mode}/…". */
 export function modeSegment(url: string): string | undefined {
-  const segments = url.split('?')[0].split('/');
-  const index = segments.indexOf('activities');
-  return index >= 0 ? segments[index + 1] : undefined;
+  return segmentAfter(url, 'activities');
+}
+
+/** The state segment of an address "/activities/{mode}/states/{state}/…". */
+export function stateSegment(url: string): string | undefined {
+  return segmentAfter(url, 'states');
 }
 
 // The address holds the mode segment encoded; the router encodes it again.

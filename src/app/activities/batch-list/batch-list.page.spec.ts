@@ -141,6 +141,10 @@ describe('BatchListPage', () => {
     url = '/activities/airline-receipt/states/12031/batches/7';
     reader.next('X1');
     expect(lookups).toEqual([]);
+    // The list of another visited tab stays alive but does not answer.
+    url = '/activities/airline-receipt/states/12033';
+    reader.next('X1');
+    expect(lookups).toEqual([]);
     url = '/activities/airline-receipt/states/12031/wheel-batches/9';
     reader.next('X1');
     lookups[0].reply.error(new Error('404'));

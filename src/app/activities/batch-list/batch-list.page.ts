@@ -19,7 +19,7 @@ import { TireService } from '../../tires/tire.service';
 import { stripLabelPrefix, type Tyre } from '../../tires/tyre';
 import { BatchService, type BatchListEntry } from '../batch.service';
 import { isWheelBatch } from '../wheel-batch';
-import { BatchListItemComponent } from './batch-list-item.component';
+import { BatchListItemComponent, stateSegment } from './batch-list-item.component';
 import { sortBatches } from './sort-batches';
 
 export const BATCH_NOT_FOUND_MESSAGE = 'WORKFLOW.IMPORT_EXPORT.TIRE_SCAN_BATCH_NOT_FOUND';
@@ -131,9 +131,14 @@ export class BatchListPage {
       .getScanEvent$(this.destroyRef)
       .pipe(
         // A tyre batch's details screen, or one of its own screens, takes the reader's scans itself.
-        switchMap((code) => (this.router.url.includes('/batches') ? EMPTY : this.getResult(code))),
+        // Each visited tab keeps its list alive: only the list of the state in the address answers.
+        switchMap((code) => (this.router.url.includes('/batches') || !this.isAddressedState() ? EMPTY : this.getResult(code))),
       )
       .subscribe((tyre) => this.handleTireScan(tyre));
+  }
+
+  private isAddressedState(): boolean {
+    return stateSegment(this.router.url) === String(this.stateId);
   }
 
   ionViewWillEnter(): void {
