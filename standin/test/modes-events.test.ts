@@ -24,7 +24,7 @@ interface Mode {
   incoming: boolean;
   order: number;
   config: { enabled: boolean };
-  states: { id: number; place: number; mode: number; nextStateId: number; previousStateId: number }[];
+  states: { id: number; place: number; mode: number; nextStateId: number; previousStateId: number; config: { enabled: boolean } }[];
 }
 
 describe('GET /modes', () => {
@@ -54,6 +54,10 @@ describe('GET /modes', () => {
     const toulouse = (await api(standin, 'GET', '/modes', appHeaders(albaToken, TOULOUSE))).body as Mode[];
     expect(toulouse.map((m) => m.urlName)).not.toEqual(lyon.map((m) => m.urlName));
     expect(toulouse.filter((m) => lyon.some((other) => other.id === m.id))).toEqual([]);
+    // One state of Toulouse is switched off; Lyon has every state on.
+    const off = toulouse.flatMap((m) => m.states.filter((s) => !s.config.enabled).map((s) => `${m.urlName}/${s.place}`));
+    expect(off).toEqual(['distributor-receipt/2']);
+    expect(lyon.every((m) => m.states.every((s) => s.config.enabled))).toBe(true);
 
     expect((await api(standin, 'GET', '/modes', appHeaders(brunoToken, LYON))).status).toBe(403);
   });

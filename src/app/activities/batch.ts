@@ -129,6 +129,8 @@ export interface BatchCreationBody {
   cmrQuantity?: number | null;
   remark: string;
   transport: { type: TransportType; transporter: string; container: string; licencePlate: string };
+  /** The repair order, sent only when one was typed. */
+  ro?: string;
 }
 
 /** Missing texts are equal to each other and to nothing else. */

@@ -67,6 +67,8 @@ export interface WheelBatchCreationBody {
   key: string;
   customerId: number | string;
   remark: string;
+  /** The repair order, sent only when one was typed. */
+  ro?: string;
 }
 
 export function emptyPage<T>(): PageResponse<T> {

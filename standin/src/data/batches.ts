@@ -36,6 +36,8 @@ export interface BatchRecord {
   closingDate: string | null;
   transport: BatchTransport;
   cmrQuantity: number | null;
+  /** The repair order typed at creation; empty when none. */
+  ro: string;
   canAddTyres: boolean;
   validAll: boolean;
   hidden: boolean;
@@ -142,6 +144,7 @@ function fixtureBatch(id: number, environmentId: number, mode: Mode, state: Mode
       expeditionDate: !mode.incoming && id % 3 !== 2 ? dateText(new Date(created.getTime() + 86_400_000)).slice(0, 10) : null,
     },
     cmrQuantity: mode.incoming ? tyres.length : null,
+    ro: '',
     canAddTyres: first,
     validAll: id === VALID_ALL_BATCH,
     hidden: false,

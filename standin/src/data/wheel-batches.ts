@@ -38,6 +38,8 @@ export interface WheelBatchRecord {
   batchKey: string;
   priority: boolean;
   remark: string;
+  /** The repair order typed at creation; absent when none. */
+  ro?: string;
   creationDate: string;
   updatedDate: string;
   tyreCustomer: TyreCustomerRecord | null;

@@ -101,6 +101,7 @@ function listView(batches: BatchStore, batch: BatchRecord, environment: Environm
     nbOfMissing: Math.max(0, ordered - (counts.total - counts.extras)),
     canAddTyres: batch.canAddTyres,
     validAll: batch.validAll,
+    ...(batch.ro ? { ro: batch.ro } : {}),
   };
 }
 
@@ -200,6 +201,7 @@ interface CreateBody {
   customerName?: unknown;
   cmrQuantity?: unknown;
   remark?: unknown;
+  ro?: unknown;
   transport?: { type?: unknown; transporter?: unknown; container?: unknown; licencePlate?: unknown };
 }
 
@@ -280,6 +282,7 @@ export const batchRoutes: FastifyPluginAsync = async (app) => {
           expeditionDate: null,
         },
         cmrQuantity: typeof cmr === 'number' ? cmr : null,
+        ro: text(body.ro).trim(),
         canAddTyres: true,
         validAll: false,
         hidden: false,

@@ -94,6 +94,11 @@ const ENVIRONMENT_MODES: Record<number, number[]> = {
   63: [2, 3, 4],
 };
 
+/** States switched off per environment, as "urlName/place": they get no tab. */
+const DISABLED_STATES: Record<number, string[]> = {
+  7: ['distributor-receipt/2'],
+};
+
 /** The reply lists states out of `place` order: the client sorts them. */
 function shuffled<T>(list: T[]): T[] {
   if (list.length < 2) return list;
@@ -114,7 +119,7 @@ function buildMode(environmentId: number, templateIndex: number): Mode {
     previousStateId: ids[Math.max(index - 1, 0)]!,
     ...(state.storage ? { storageStateType: state.storage } : {}),
     config: {
-      enabled: true,
+      enabled: !(DISABLED_STATES[environmentId] ?? []).includes(`${template.urlName}/${index + 1}`),
       tyreScan: state.scan === true,
       batchValidation: state.validation === true,
       licencePlate: state.validation === true && !template.incoming,

@@ -52,6 +52,7 @@ function view(wheels: WheelBatchStore, batch: WheelBatchRecord, environment: Env
     state,
     priority: batch.priority,
     remark: batch.remark,
+    ...(batch.ro ? { ro: batch.ro } : {}),
     ...(withWheels && !batch.bare ? { wheelList: list.map(wheelView) } : {}),
   };
 }
@@ -105,7 +106,7 @@ export const wheelBatchRoutes: FastifyPluginAsync = async (app) => {
     '/wheel-batches',
     answerRefusals(async (request, reply) => {
       const environment = wheelSite(request);
-      const body = (request.body ?? {}) as { modeId?: unknown; key?: unknown; customerId?: unknown; remark?: unknown };
+      const body = (request.body ?? {}) as { modeId?: unknown; key?: unknown; customerId?: unknown; remark?: unknown; ro?: unknown };
       const mode = modesOf(environment.id).find((candidate) => candidate.id === body.modeId);
       if (!mode) return refuse(400, 'UNKNOWN_MODE', `No mode ${String(body.modeId)} on this site`);
       const wheels = store(request);
@@ -129,6 +130,7 @@ export const wheelBatchRoutes: FastifyPluginAsync = async (app) => {
         tyreCustomer: customerOf(body.customerId) ?? null,
         hidden: false,
         bare: false,
+        ...(text(body.ro) ? { ro: text(body.ro) } : {}),
       };
       wheels.batches.push(record);
       reply.code(201);

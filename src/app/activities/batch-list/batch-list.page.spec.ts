@@ -1,0 +1,198 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { RefresherCustomEvent } from '@ionic/core';
+import { BehaviorSubject, Subject, throwError, type Observable } from 'rxjs';
+import { provideTestEnvironment } from '../../../testing/providers';
+import { redraw } from '../../../testing/ui';
+import { AlertService } from '../../core/feedback/alert.service';
+import type { Mode } from '../../core/modes/mode';
+import { ModeService } from '../../core/modes/mode.service';
+import type { CameraScanResult } from '../../devices/scanner.service';
+import { ScannerService } from '../../devices/scanner.service';
+import { ZebraService } from '../../devices/readers/zebra.service';
+import { TireService } from '../../tires/tire.service';
+import type { Tyre } from '../../tires/tyre';
+import { BatchService, type BatchListEntry } from '../batch.service';
+import { BATCH_NOT_FOUND_MESSAGE, BatchListPage } from './batch-list.page';
+
+const MODE: Mode = {
+  id: 1203,
+  urlName: 'airline-receipt',
+  name: 'In',
+  type: 'CUSTOMER',
+  incoming: true,
+  order: 1,
+  config: {},
+  states: [{ id: 12031, name: 'To receive', place: 1, mode: 1203, nextStateId: 12032, previousStateId: 12031, config: { tyreScan: true } }],
+};
+
+describe('BatchListPage', () => {
+  let fixture: ComponentFixture<BatchListPage>;
+  let page: BatchListPage;
+  let list: BehaviorSubject<BatchListEntry[]>;
+  let loads: Subject<unknown>[];
+  let lookups: { sn: string; reply: Subject<Tyre> }[];
+  let scans: Subject<CameraScanResult>[];
+  let reader: Subject<string>;
+  let url: string;
+  const forward: string[] = [];
+  const root: string[] = [];
+  const errors: string[] = [];
+
+  async function create(stateId: string) {
+    list = new BehaviorSubject<BatchListEntry[]>([]);
+    loads = [];
+    lookups = [];
+    scans = [];
+    reader = new Subject<string>();
+    url = `/activities/airline-receipt/states/${stateId}`;
+    forward.length = root.length = errors.length = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestEnvironment(),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ stateId }) } } },
+        { provide: Router, useValue: { get url() { return url; } } },
+        { provide: NavController, useValue: { navigateForward: async (path: string[]) => (forward.push(path.join('/')), true), navigateRoot: async (path: string) => (root.push(path), true) } },
+        { provide: ModeService, useValue: { currentModes: [MODE] } },
+        {
+          provide: BatchService,
+          useValue: {
+            batches$: list,
+            getBatchesByState: (id: number) => {
+              const load = new Subject<unknown>();
+              loads.push(load);
+              expect(id).toBe(Number(stateId));
+              return load;
+            },
+          },
+        },
+        { provide: TireService, useValue: { getOneTireBySn: (sn: string) => { const reply = new Subject<Tyre>(); lookups.push({ sn, reply }); return reply; } } },
+        { provide: ScannerService, useValue: { scan: () => { const scan = new Subject<CameraScanResult>(); scans.push(scan); return scan; } } },
+        { provide: ZebraService, useValue: { getScanEvent$: (): Observable<string> => reader } },
+        { provide: AlertService, useValue: { showError: ({ message }: { message: string }) => errors.push(message) } },
+      ],
+    });
+    fixture = TestBed.createComponent(BatchListPage);
+    page = fixture.componentInstance;
+    await redraw(fixture);
+  }
+
+  afterEach(() => fixture?.destroy());
+
+  const keys = () => [...fixture.nativeElement.querySelectorAll('app-batch-list-item .batch-key')].map((el: Element) => el.textContent?.trim());
+  const tyreIn = (batchId: number | undefined): Tyre => ({ id: 1, serial_number: 'X1', batchId }) as Tyre;
+  const entries: BatchListEntry[] = [
+    { id: 7, key: 'OLD', creationDate: '01-01-2024 00:00:00' },
+    { id: 8, key: 'NEW', creationDate: '01-02-2024 00:00:00' },
+    { id: 9, key: 'WHEELS', nbOfWheels: 2, creationDate: '01-01-2023 00:00:00' },
+  ];
+
+  it('sends a state of no loaded mode back to the start, and loads nothing', async () => {
+    await create('999');
+    page.ionViewWillEnter();
+    expect(root).toEqual(['/']);
+    expect(loads).toEqual([]);
+  });
+
+  it('shows the spinner while loading, then the sorted list; a failed load leaves the no-data block and the scan button', async () => {
+    await create('12031');
+    page.ionViewWillEnter();
+    await redraw(fixture);
+    expect(fixture.nativeElement.querySelector('.list-spinner')).not.toBeNull();
+    list.next(entries);
+    loads[0].next({});
+    loads[0].complete();
+    await redraw(fixture);
+    expect(keys()).toEqual(['NEW', 'OLD', 'WHEELS']);
+    expect(fixture.nativeElement.querySelector('#batchListItem_NEW')).not.toBeNull();
+
+    // A pull to refresh empties the list at once (the service does) and stops its spinner on failure.
+    let completed = false;
+    page.handleRefresh({ target: { complete: async () => void (completed = true) } } as unknown as RefresherCustomEvent);
+    list.next([]);
+    loads[1].error(new Error('refused'));
+    await redraw(fixture);
+    expect(completed).toBe(true);
+    expect(fixture.nativeElement.querySelector('.list-spinner')).toBeNull();
+    expect(fixture.nativeElement.querySelector('#batchListNoData')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('#scanFabButton')).not.toBeNull();
+  });
+
+  it.each([
+    { what: 'a tyre of a listed batch opens it', tyre: tyreIn(7), opened: ['/activities/airline-receipt/states/12031/batches/7'], refused: [] },
+    { what: 'a batch id sent as text still matches', tyre: { ...tyreIn(undefined), batchId: '8' as unknown as number }, opened: ['/activities/airline-receipt/states/12031/batches/8'], refused: [] },
+    { what: 'a tyre of another batch is refused', tyre: tyreIn(42), opened: [], refused: [BATCH_NOT_FOUND_MESSAGE] },
+    { what: 'a tyre in no batch is refused', tyre: tyreIn(undefined), opened: [], refused: [BATCH_NOT_FOUND_MESSAGE] },
+    { what: 'a wheel batch of the same number is not the tyre’s batch', tyre: tyreIn(9), opened: [], refused: [BATCH_NOT_FOUND_MESSAGE] },
+  ])('reader scan: $what', async ({ tyre, opened, refused }) => {
+    await create('12031');
+    list.next(entries);
+    reader.next('APR X1 2024');
+    expect(lookups.map((call) => call.sn)).toEqual(['X1']);
+    lookups[0].reply.next(tyre);
+    expect(forward).toEqual(opened);
+    expect(errors).toEqual(refused);
+  });
+
+  it('leaves reader scans to a tyre batch’s own screens, but takes them while a wheel batch is shown; an unknown tyre does nothing more', async () => {
+    await create('12031');
+    list.next(entries);
+    url = '/activities/airline-receipt/states/12031/batches/7';
+    reader.next('X1');
+    expect(lookups).toEqual([]);
+    // The list of another visited tab stays alive but does not answer.
+    url = '/activities/airline-receipt/states/12033';
+    reader.next('X1');
+    expect(lookups).toEqual([]);
+    url = '/activities/airline-receipt/states/12031/wheel-batches/9';
+    reader.next('X1');
+    lookups[0].reply.error(new Error('404'));
+    expect(errors).toEqual([]);
+    reader.next('X1');
+    lookups[1].reply.next(tyreIn(7));
+    expect(forward).toEqual(['/activities/airline-receipt/states/12031/batches/7']);
+  });
+
+  it('reads with the camera until a tyre’s batch is found; a read without a code ends it', async () => {
+    await create('12031');
+    list.next(entries);
+    page.openScanner();
+    scans[0].next({ hasContent: true, content: ' X2 ' });
+    expect(lookups[0].sn).toBe('X2');
+    lookups[0].reply.next(tyreIn(42));
+    expect(errors).toEqual([BATCH_NOT_FOUND_MESSAGE]);
+    expect(scans).toHaveLength(2);
+
+    scans[1].next({ hasContent: true, content: 'X3' });
+    lookups[1].reply.next(tyreIn(8));
+    expect(forward).toEqual(['/activities/airline-receipt/states/12031/batches/8']);
+    expect(scans).toHaveLength(2);
+
+    page.openScanner();
+    scans[2].next({ hasContent: false, content: '' });
+    scans[2].complete();
+    expect(lookups).toHaveLength(2);
+    expect(scans).toHaveLength(3);
+  });
+});
+
+describe('BatchListPage with a failing camera', () => {
+  it('ends the loop quietly when the camera refuses', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestEnvironment(),
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ stateId: '12031' }) } } },
+        { provide: ModeService, useValue: { currentModes: [MODE] } },
+        { provide: BatchService, useValue: { batches$: new BehaviorSubject([]) } },
+        { provide: ScannerService, useValue: { scan: () => throwError(() => new Error('no camera')) } },
+        { provide: ZebraService, useValue: { getScanEvent$: () => new Subject<string>() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(BatchListPage);
+    expect(() => fixture.componentInstance.openScanner()).not.toThrow();
+    fixture.destroy();
+    vi.restoreAllMocks();
+  });
+});
