@@ -163,7 +163,10 @@ test('a wheel batch is created without transport fields; a refused creation keep
   expect(sent?.body).toEqual({ modeId: 1203, tyreIds: [], key: '', customerId: 6, remark: 'wheels back from the shop' });
 });
 
-test('a label scan opens the batch of the tyre; a tyre of no listed batch is refused and the camera opens again', async ({ page, standin }) => {
+test('a label scan opens the batch of the tyre; a tyre of no listed batch is refused and the camera opens again', async ({
+  page,
+  standin,
+}) => {
   const errors: string[] = [];
   page.on('console', (message) => errors.push(message.text()));
   await login(page, USERS.alba);
@@ -182,7 +185,13 @@ test('a label scan opens the batch of the tyre; a tyre of no listed batch is ref
   const [lookup] = (await standin.requestsTo('GET', '/tyres/sn/X2300644')).slice(-1);
   expect(lookup).toBeDefined();
   // The batch's details screen lives at this address (its route table is another screen's).
-  await expect.poll(() => page.url().endsWith('/activities/airline-receipt/states/12031/batches/1') || errors.some((text) => text.includes('activities/airline-receipt/states/12031/batches/1'))).toBe(true);
+  await expect
+    .poll(
+      () =>
+        page.url().endsWith('/activities/airline-receipt/states/12031/batches/1') ||
+        errors.some((text) => text.includes('activities/airline-receipt/states/12031/batches/1')),
+    )
+    .toBe(true);
   await expect(prompt(page)).toHaveCount(0);
   await expect(errorAlerts(page)).toHaveCount(1);
 });

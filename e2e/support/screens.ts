@@ -14,7 +14,10 @@ export async function screenshotBothThemes(page: Page, name: string, options: Sc
   const wasDark = await page.evaluate(() => document.body.classList.contains('dark'));
   for (const dark of [false, true]) {
     await page.evaluate((on) => document.body.classList.toggle('dark', on), dark);
-    await page.screenshot({ path: `test-results/screens/${name}-${dark ? 'dark' : 'light'}.png`, animations: options.animations ?? 'disabled' });
+    await page.screenshot({
+      path: `test-results/screens/${name}-${dark ? 'dark' : 'light'}.png`,
+      animations: options.animations ?? 'disabled',
+    });
   }
   await page.evaluate((on) => document.body.classList.toggle('dark', on), wasDark);
 }

@@ -182,11 +182,28 @@ describe('batch writes', () => {
   it('keep the repair order typed at creation, on tyre and wheel batches alike, and send none when none was typed', async () => {
     const outgoing = await modeOf(AIRLINE_DELIVERY_SHIPPED);
     const transport = { type: 'CONTAINER', transporter: '', container: 'C', licencePlate: '' };
-    const tyreBatch = await json('POST', '/batches', { modeId: outgoing.id, tyreIds: [], key: 'ro-1', customerName: '', remark: '', ro: 'RO-77', transport });
+    const tyreBatch = await json('POST', '/batches', {
+      modeId: outgoing.id,
+      tyreIds: [],
+      key: 'ro-1',
+      customerName: '',
+      remark: '',
+      ro: 'RO-77',
+      transport,
+    });
     expect(tyreBatch.ro).toBe('RO-77');
     expect((await json('GET', `/batches/${tyreBatch.id}`)).ro).toBe('RO-77');
-    expect('ro' in (await json('POST', '/batches', { modeId: outgoing.id, tyreIds: [], key: 'ro-2', customerName: '', remark: '', transport }))).toBe(false);
-    const wheelBatch = await json('POST', '/wheel-batches', { modeId: outgoing.id, tyreIds: [], key: 'wb-ro', customerId: '', remark: '', ro: 'RO-78' });
+    expect(
+      'ro' in (await json('POST', '/batches', { modeId: outgoing.id, tyreIds: [], key: 'ro-2', customerName: '', remark: '', transport })),
+    ).toBe(false);
+    const wheelBatch = await json('POST', '/wheel-batches', {
+      modeId: outgoing.id,
+      tyreIds: [],
+      key: 'wb-ro',
+      customerId: '',
+      remark: '',
+      ro: 'RO-78',
+    });
     expect((await json('GET', `/wheel-batches/${wheelBatch.id}`)).ro).toBe('RO-78');
   });
 

@@ -3,8 +3,23 @@ import type { Mode } from '../../core/modes/mode';
 import { applyWheelBatch, buildBatchForm, tyreBatchBody, wheelBatchBody, type BatchFormValue } from './batch-form-model';
 
 const mode = (fields: Partial<Mode> = {}): Mode =>
-  ({ id: 1201, urlName: 'airline-delivery', name: 'Out', type: 'CUSTOMER', incoming: false, order: 1, config: {}, states: [], ...fields }) as Mode;
-const site = (items?: BatchMandatoryItems, displayWheel = true): Environment => ({ id: 12, name: 'Lyon', displayWheel, batchMandatoryItems: items });
+  ({
+    id: 1201,
+    urlName: 'airline-delivery',
+    name: 'Out',
+    type: 'CUSTOMER',
+    incoming: false,
+    order: 1,
+    config: {},
+    states: [],
+    ...fields,
+  }) as Mode;
+const site = (items?: BatchMandatoryItems, displayWheel = true): Environment => ({
+  id: 12,
+  name: 'Lyon',
+  displayWheel,
+  batchMandatoryItems: items,
+});
 
 const value = (fields: Partial<BatchFormValue> = {}): BatchFormValue => ({
   batchName: 'b-1',
@@ -21,7 +36,10 @@ const value = (fields: Partial<BatchFormValue> = {}): BatchFormValue => ({
 
 describe('creation bodies', () => {
   it('send a tyre batch with its key in capitals, the customer id, and the other texts as typed', () => {
-    const body = tyreBatchBody(mode(), value({ batchName: 'lot-a', customer: 7, cmrQuantity: 12, transporter: 'transalp', container: 'mscu1', remark: 'fragile' }));
+    const body = tyreBatchBody(
+      mode(),
+      value({ batchName: 'lot-a', customer: 7, cmrQuantity: 12, transporter: 'transalp', container: 'mscu1', remark: 'fragile' }),
+    );
     expect(body).toEqual({
       modeId: 1201,
       tyreIds: [],
@@ -72,10 +90,25 @@ describe('creation form', () => {
       .sort();
 
   it.each([
-    { what: 'every flag', items: { customer: true, transporter: true, container: true, cmrQuantity: true, licensePlate: true, remark: true }, automaticName: false, expected: ['batchName', 'cmrQuantity', 'container', 'customer', 'licencePlate', 'remark', 'transporter'] },
+    {
+      what: 'every flag',
+      items: { customer: true, transporter: true, container: true, cmrQuantity: true, licensePlate: true, remark: true },
+      automaticName: false,
+      expected: ['batchName', 'cmrQuantity', 'container', 'customer', 'licencePlate', 'remark', 'transporter'],
+    },
     { what: 'no record', items: undefined, automaticName: false, expected: ['batchName'] },
-    { what: 'automatic names and two flags', items: { container: true, cmrQuantity: true }, automaticName: true, expected: ['cmrQuantity', 'container'] },
-    { what: 'the plate under the control’s spelling', items: { licencePlate: true } as BatchMandatoryItems, automaticName: true, expected: ['licencePlate'] },
+    {
+      what: 'automatic names and two flags',
+      items: { container: true, cmrQuantity: true },
+      automaticName: true,
+      expected: ['cmrQuantity', 'container'],
+    },
+    {
+      what: 'the plate under the control’s spelling',
+      items: { licencePlate: true } as BatchMandatoryItems,
+      automaticName: true,
+      expected: ['licencePlate'],
+    },
   ])('requires the fields the site flags: $what', ({ items, automaticName, expected }) => {
     const form = buildBatchForm(mode({ config: { automaticName } }), site(items));
     expect(required(form)).toEqual(expected);

@@ -68,7 +68,12 @@ export interface BatchFormResult {
               </ion-item>
             }
             @if (!isWheelBatch()) {
-              <app-form-input id="batchCMRQuantity" label="MODELS.BATCHES.CMR_QUANTITY" type="number" [control]="form.controls.cmrQuantity" />
+              <app-form-input
+                id="batchCMRQuantity"
+                label="MODELS.BATCHES.CMR_QUANTITY"
+                type="number"
+                [control]="form.controls.cmrQuantity"
+              />
             }
             <app-corv-search-select
               selectName="customer"
@@ -80,9 +85,19 @@ export interface BatchFormResult {
               (selectionChange)="chooseCustomer($event)"
             />
             @if (!isWheelBatch()) {
-              <app-form-input id="batchTransporter" label="MODELS.BATCHES.TRANSPORTER" [control]="form.controls.transporter" [uppercase]="true" />
+              <app-form-input
+                id="batchTransporter"
+                label="MODELS.BATCHES.TRANSPORTER"
+                [control]="form.controls.transporter"
+                [uppercase]="true"
+              />
               <app-form-input id="batchContainer" label="MODELS.BATCHES.CONTAINER" [control]="form.controls.container" [uppercase]="true" />
-              <app-form-input id="batchLicencePlate" label="MODELS.BATCHES.LICENSE_PLATE" [control]="form.controls.licencePlate" [uppercase]="true" />
+              <app-form-input
+                id="batchLicencePlate"
+                label="MODELS.BATCHES.LICENSE_PLATE"
+                [control]="form.controls.licencePlate"
+                [uppercase]="true"
+              />
             }
             <app-form-input id="batchRemark" label="MODELS.BATCHES.REMARK" [control]="form.controls.remark" [uppercase]="true" />
             @if (!currentMode().incoming) {

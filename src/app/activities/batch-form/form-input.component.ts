@@ -14,7 +14,14 @@ import { isFormControlRequired } from '../../shared/utils/form-control-required'
   template: `
     <ion-item lines="full" class="form-input-item" [class.field-invalid]="showInvalid()">
       @if (type() === 'number') {
-        <ion-input type="number" labelPlacement="floating" autocorrect="off" autocomplete="off" [formControl]="control()" (ionBlur)="refresh()">
+        <ion-input
+          type="number"
+          labelPlacement="floating"
+          autocorrect="off"
+          autocomplete="off"
+          [formControl]="control()"
+          (ionBlur)="refresh()"
+        >
           <div slot="label" class="field-label">
             {{ label() | translate }}
             @if (isRequired()) {

@@ -73,7 +73,9 @@ function safeDecode(segment: string): string {
           @if (isWheelBatch()) {
             <p class="batch-progress">{{ 'WORKFLOW.BATCH_LIST.ADDED_WHEELS' | translate }} : {{ wheelCount() }}</p>
           } @else {
-            <p class="batch-progress">{{ 'WORKFLOW.BATCH_LIST.SCANNED_TIRES' | translate }} {{ tyreBatch().nbOfCheckedTyres }}/{{ tyreBatch().nbOfTyres }}</p>
+            <p class="batch-progress">
+              {{ 'WORKFLOW.BATCH_LIST.SCANNED_TIRES' | translate }} {{ tyreBatch().nbOfCheckedTyres }}/{{ tyreBatch().nbOfTyres }}
+            </p>
           }
         }
         @if (!isWheelBatch() && (tyreBatch().nbOfMissing ?? 0) > 0) {

@@ -52,8 +52,21 @@ describe('BatchListPage', () => {
       providers: [
         provideTestEnvironment(),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ stateId }) } } },
-        { provide: Router, useValue: { get url() { return url; } } },
-        { provide: NavController, useValue: { navigateForward: async (path: string[]) => (forward.push(path.join('/')), true), navigateRoot: async (path: string) => (root.push(path), true) } },
+        {
+          provide: Router,
+          useValue: {
+            get url() {
+              return url;
+            },
+          },
+        },
+        {
+          provide: NavController,
+          useValue: {
+            navigateForward: async (path: string[]) => (forward.push(path.join('/')), true),
+            navigateRoot: async (path: string) => (root.push(path), true),
+          },
+        },
         { provide: ModeService, useValue: { currentModes: [MODE] } },
         {
           provide: BatchService,
@@ -67,8 +80,26 @@ describe('BatchListPage', () => {
             },
           },
         },
-        { provide: TireService, useValue: { getOneTireBySn: (sn: string) => { const reply = new Subject<Tyre>(); lookups.push({ sn, reply }); return reply; } } },
-        { provide: ScannerService, useValue: { scan: () => { const scan = new Subject<CameraScanResult>(); scans.push(scan); return scan; } } },
+        {
+          provide: TireService,
+          useValue: {
+            getOneTireBySn: (sn: string) => {
+              const reply = new Subject<Tyre>();
+              lookups.push({ sn, reply });
+              return reply;
+            },
+          },
+        },
+        {
+          provide: ScannerService,
+          useValue: {
+            scan: () => {
+              const scan = new Subject<CameraScanResult>();
+              scans.push(scan);
+              return scan;
+            },
+          },
+        },
         { provide: ZebraService, useValue: { getScanEvent$: (): Observable<string> => reader } },
         { provide: AlertService, useValue: { showError: ({ message }: { message: string }) => errors.push(message) } },
       ],
@@ -80,7 +111,8 @@ describe('BatchListPage', () => {
 
   afterEach(() => fixture?.destroy());
 
-  const keys = () => [...fixture.nativeElement.querySelectorAll('app-batch-list-item .batch-key')].map((el: Element) => el.textContent?.trim());
+  const keys = () =>
+    [...fixture.nativeElement.querySelectorAll('app-batch-list-item .batch-key')].map((el: Element) => el.textContent?.trim());
   const tyreIn = (batchId: number | undefined): Tyre => ({ id: 1, serial_number: 'X1', batchId }) as Tyre;
   const entries: BatchListEntry[] = [
     { id: 7, key: 'OLD', creationDate: '01-01-2024 00:00:00' },
@@ -120,8 +152,18 @@ describe('BatchListPage', () => {
   });
 
   it.each([
-    { what: 'a tyre of a listed batch opens it', tyre: tyreIn(7), opened: ['/activities/airline-receipt/states/12031/batches/7'], refused: [] },
-    { what: 'a batch id sent as text still matches', tyre: { ...tyreIn(undefined), batchId: '8' as unknown as number }, opened: ['/activities/airline-receipt/states/12031/batches/8'], refused: [] },
+    {
+      what: 'a tyre of a listed batch opens it',
+      tyre: tyreIn(7),
+      opened: ['/activities/airline-receipt/states/12031/batches/7'],
+      refused: [],
+    },
+    {
+      what: 'a batch id sent as text still matches',
+      tyre: { ...tyreIn(undefined), batchId: '8' as unknown as number },
+      opened: ['/activities/airline-receipt/states/12031/batches/8'],
+      refused: [],
+    },
     { what: 'a tyre of another batch is refused', tyre: tyreIn(42), opened: [], refused: [BATCH_NOT_FOUND_MESSAGE] },
     { what: 'a tyre in no batch is refused', tyre: tyreIn(undefined), opened: [], refused: [BATCH_NOT_FOUND_MESSAGE] },
     { what: 'a wheel batch of the same number is not the tyre’s batch', tyre: tyreIn(9), opened: [], refused: [BATCH_NOT_FOUND_MESSAGE] },

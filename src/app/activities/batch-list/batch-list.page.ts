@@ -207,7 +207,9 @@ export class BatchListPage {
     const entry =
       batchId === undefined || batchId === null
         ? undefined
-        : this.batches$().find((candidate) => !isWheelBatch(candidate) && candidate.id !== undefined && String(candidate.id) === String(batchId));
+        : this.batches$().find(
+            (candidate) => !isWheelBatch(candidate) && candidate.id !== undefined && String(candidate.id) === String(batchId),
+          );
     const mode = this.mode();
     if (!entry || !mode) {
       this.alerts.showError({ message: BATCH_NOT_FOUND_MESSAGE });

@@ -10,7 +10,15 @@ import { BatchService } from '../batch.service';
 import { BatchStatusTabsPage } from './batch-status-tabs.page';
 import { findTabState } from './status-tabs.component';
 
-const state = (id: number, enabled: boolean): ModeState => ({ id, name: `S${id}`, place: id, mode: 1, nextStateId: id + 1, previousStateId: id, config: { enabled } });
+const state = (id: number, enabled: boolean): ModeState => ({
+  id,
+  name: `S${id}`,
+  place: id,
+  mode: 1,
+  nextStateId: id + 1,
+  previousStateId: id,
+  config: { enabled },
+});
 const MODE: Mode = {
   id: 1,
   urlName: 'maker-receipt',
@@ -52,7 +60,10 @@ describe('BatchStatusTabsPage', () => {
         provideTestEnvironment(),
         { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap({ modeUrl })) } },
         { provide: ModeService, useValue: { modes$: modes } },
-        { provide: BatchService, useValue: { getBatchesByState: (id: number, filter?: string) => (loads.push([id, filter]), of({ data: [] })) } },
+        {
+          provide: BatchService,
+          useValue: { getBatchesByState: (id: number, filter?: string) => (loads.push([id, filter]), of({ data: [] })) },
+        },
         {
           provide: ModalController,
           useValue: {
