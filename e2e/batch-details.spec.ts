@@ -67,11 +67,10 @@ test('the last tyre completes the batch: completion alert, the loop stops, appro
   const question = alerts(page);
   await expect(question.locator('.alert-title')).toHaveText('Close the batch?');
   await expect(question.locator('.alert-message')).toHaveText('');
-  // Back to the state's list, whose screen comes with its own feature: until then the router refuses the path.
-  const back = page.waitForEvent('console', (message) => message.text().includes('activities/maker-receipt/states/12022'));
+  // Back to the state's list.
   await question.locator('#closeBatchYesButton').click();
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'Batch closed');
-  await back;
+  await expect(page).toHaveURL(/\/activities\/maker-receipt\/states\/12022$/);
   expect((await standin.requestsTo('PUT', '/batches/13/validate')).length).toBe(1);
 });
 
