@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, type Subscription } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../testing/providers';
+import { OverlayControllers } from '../core/feedback/overlay-controllers';
 import { WifiSwitch } from '../core/native/wifi-switch.adapter';
 import { CameraScannerAdapter } from './adapters/camera-scanner.adapter';
 import { DeviceStartupSteps } from './device-startup';
@@ -19,12 +20,12 @@ const EN = {
   },
 };
 
-const shownAlerts = () =>
-  [...document.querySelectorAll('ion-alert')].filter((a) => !a.classList.contains('overlay-hidden')) as HTMLElement[];
-const topAlert = async () => {
-  await vi.waitFor(() => expect(shownAlerts()).not.toHaveLength(0), { timeout: 5000 });
-  return shownAlerts().at(-1)!;
-};
+interface AlertOptions {
+  header?: string;
+  cssClass?: string;
+  inputs?: { value?: string; cssClass?: string }[];
+  buttons?: { id?: string; handler?: () => unknown }[];
+}
 
 describe('DeviceStartupSteps', () => {
   let fakes: TestFakes;
@@ -33,6 +34,8 @@ describe('DeviceStartupSteps', () => {
   let bluetoothReady: Subject<boolean>;
   let navigateForward: ReturnType<typeof vi.fn>;
   let following: Subscription | undefined;
+  /** The alerts asked for, in order, and the dismissals of each. */
+  let alerts: { options: AlertOptions; dismiss: ReturnType<typeof vi.fn> }[];
 
   beforeEach(() => {
     fakes = createTestFakes();
@@ -40,6 +43,15 @@ describe('DeviceStartupSteps', () => {
     zebraReady = new BehaviorSubject(false);
     bluetoothReady = new Subject<boolean>();
     navigateForward = vi.fn(async () => true);
+    alerts = [];
+    // The alert's options are what the user is shown; the toolkit's drawing is tested elsewhere.
+    const alertController = {
+      create: async (options: AlertOptions) => {
+        const dismiss = vi.fn(async () => true);
+        alerts.push({ options, dismiss });
+        return { present: async () => undefined, dismiss };
+      },
+    };
     TestBed.configureTestingModule({
       providers: [
         provideTestEnvironment(fakes),
@@ -55,15 +67,13 @@ describe('DeviceStartupSteps', () => {
           },
         },
         { provide: NavController, useValue: { navigateForward } },
+        { provide: OverlayControllers, useValue: { alert: async () => alertController } },
       ],
     });
     useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
   });
 
-  afterEach(() => {
-    following?.unsubscribe();
-    document.querySelectorAll('ion-alert').forEach((a) => a.remove());
-  });
+  afterEach(() => following?.unsubscribe());
 
   it.each([
     ['android' as const, ['camera', 'wifi', 'bluetooth']],
@@ -84,8 +94,12 @@ describe('DeviceStartupSteps', () => {
   });
 
   describe('reconnection of the last devices', () => {
-    const lines = (alert: HTMLElement) =>
-      [...alert.querySelectorAll('input')].map((input) => `${input.value}${input.classList.contains('connected') ? ' *' : ''}`);
+    const lines = (options: AlertOptions) =>
+      (options.inputs ?? []).map((input) => `${input.value}${input.cssClass === 'connected' ? ' *' : ''}`);
+    const alertNumber = async (n: number) => {
+      await vi.waitFor(() => expect(alerts).toHaveLength(n));
+      return alerts[n - 1]!;
+    };
 
     it.each([
       { platform: 'android' as const, lines: ['Printer off', 'Reader on *'] },
@@ -96,16 +110,15 @@ describe('DeviceStartupSteps', () => {
       zebraReady.next(true);
       expect(steps).not.toContain('reader');
       bluetoothReady.next(true);
-      const alert = await topAlert();
+      const { options } = await alertNumber(1);
       expect(steps).toEqual(['reader', 'printer']);
-      expect(alert.classList).toContain('custom-alert-bluetooth-connection');
-      expect(alert.querySelector('.alert-title')?.textContent).toBe('Devices');
-      expect(lines(alert)).toEqual(expected);
+      expect(options.cssClass).toBe('custom-alert-bluetooth-connection');
+      expect(options.header).toBe('Devices');
+      expect(lines(options)).toEqual(expected);
 
       // Each new report of Bluetooth runs it all again.
-      alert.remove();
       bluetoothReady.next(true);
-      await topAlert();
+      await alertNumber(2);
       expect(steps.filter((s) => s === 'reader')).toHaveLength(2);
     });
 
@@ -114,9 +127,13 @@ describe('DeviceStartupSteps', () => {
       following = TestBed.inject(DeviceStartupSteps).reconnect();
       zebraReady.next(true);
       bluetoothReady.next(true);
-      const alert = await topAlert();
-      (alert.querySelector('#showBluetoothSettingsButton') as HTMLElement).click();
+      const { options, dismiss } = await alertNumber(1);
+      const showSettings = options.buttons?.find((button) => button.id === 'showBluetoothSettingsButton');
+      // The alert stays until its dismissal has run, then the screen opens.
+      expect(showSettings?.handler?.()).toBe(false);
       await vi.waitFor(() => expect(navigateForward).toHaveBeenCalledWith('/bluetooth'));
+      expect(dismiss).toHaveBeenCalledOnce();
+      expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(navigateForward.mock.invocationCallOrder[0]!);
     });
 
     it('a failure of Bluetooth’s readiness is logged as "Error => " and nothing reconnects', async () => {
