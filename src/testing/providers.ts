@@ -1,7 +1,11 @@
-import { makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
+import { Injector, inject, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
 import { APP_CONFIG, type AppConfig } from '../app/core/config/app-config';
+import { OverlayControllers } from '../app/core/feedback/overlay-controllers';
 import { SoundPlayer } from '../app/core/feedback/sound-player';
 import { AudioAdapter } from '../app/core/native/audio.adapter';
 import { FakeAudioAdapter } from '../app/core/native/audio.fake';
@@ -59,7 +63,20 @@ export function provideTestEnvironment(fakes: TestFakes = createTestFakes()): En
     { provide: LocalStore, useValue: fakes.localStore },
     { provide: AppExit, useValue: fakes.appExit },
     { provide: WifiSwitch, useValue: fakes.wifiSwitch },
+    // The controllers as already loaded: no test waits on fetching a chunk, which a busy parallel run makes slow.
+    { provide: OverlayControllers, useFactory: loadedOverlayControllers },
   ]);
+}
+
+function loadedOverlayControllers(): OverlayControllers {
+  const injector = inject(Injector);
+  const loaded: Pick<OverlayControllers, 'alert' | 'toast' | 'loading' | 'prefetch'> = {
+    alert: async () => injector.get(AlertController),
+    toast: async () => injector.get(ToastController),
+    loading: async () => injector.get(LoadingController),
+    prefetch: async () => undefined,
+  };
+  return loaded as OverlayControllers;
 }
 
 export function createTestFakes(): TestFakes {
