@@ -1,7 +1,8 @@
 import type { HttpInterceptorFn } from '@angular/common/http';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { from, switchMap } from 'rxjs';
+import { signIn } from '../../standin/test/sign-in';
 
 // A stand-in of its own for a contract test file: started on a free port, signed in to as a
 // browser would, and reached with the headers the app's pipeline puts on every REST call.
@@ -33,68 +34,9 @@ export function startContractStandin(): Promise<ContractStandin> {
   });
 }
 
-const REDIRECT = 'http://localhost:8100/';
-
-/** A browser's sign-in, condensed: login form, redirects with cookies, code exchange (PKCE). */
+/** The access token of a demo user, signed in as a browser would. */
 export async function signInTo(origin: string, userName: string): Promise<string> {
-  const cookies = new Map<string, string>();
-  const send = async (url: string, init: RequestInit = {}) => {
-    const response = await fetch(new URL(url, origin), {
-      ...init,
-      redirect: 'manual',
-      headers: { ...(init.headers as Record<string, string>), cookie: [...cookies].map(([k, v]) => `${k}=${v}`).join('; ') },
-    });
-    for (const line of response.headers.getSetCookie()) {
-      const [pair = ''] = line.split(';');
-      const at = pair.indexOf('=');
-      cookies.set(pair.slice(0, at).trim(), pair.slice(at + 1).trim());
-    }
-    return response;
-  };
-  const follow = async (response: Response): Promise<Response | URL> => {
-    for (let hop = 0; hop < 10; hop++) {
-      const location = response.headers.get('location');
-      if (!location) return response;
-      const next = new URL(location, origin);
-      if (next.origin !== origin) return next;
-      response = await send(next.href);
-    }
-    throw new Error('too many redirects');
-  };
-  const verifier = randomBytes(32).toString('base64url');
-  const auth = new URLSearchParams({
-    client_id: 'corv-mobile',
-    redirect_uri: REDIRECT,
-    response_type: 'code',
-    response_mode: 'fragment',
-    scope: 'openid',
-    state: 'contract',
-    nonce: 'contract',
-    code_challenge: createHash('sha256').update(verifier).digest('base64url'),
-    code_challenge_method: 'S256',
-  });
-  const page = (await follow(await send(`/realms/Corvane-Test/protocol/openid-connect/auth?${auth}`))) as Response;
-  const action = /<form[^>]*action="([^"]+)"/.exec(await page.text())![1]!.replaceAll('&amp;', '&');
-  const landed = (await follow(
-    await send(action, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: userName, password: `${userName}-demo` }).toString(),
-    }),
-  )) as URL;
-  const code = new URLSearchParams(landed.hash.slice(1)).get('code')!;
-  const tokens = await fetch(`${origin}/realms/Corvane-Test/protocol/openid-connect/token`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:8100' },
-    body: new URLSearchParams({
-      grant_type: 'authorization_code',
-      code,
-      redirect_uri: REDIRECT,
-      client_id: 'corv-mobile',
-      code_verifier: verifier,
-    }).toString(),
-  });
-  return ((await tokens.json()) as { access_token: string }).access_token;
+  return (await signIn(origin, userName)).tokens.access_token;
 }
 
 /** What the pipeline puts on every REST call (its own steps are tested on their own); the site is read on each call. */

@@ -1,8 +1,6 @@
-import { provideHttpClient, withFetch, withInterceptors, type HttpInterceptorFn } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { firstValueFrom, from, switchMap, toArray } from 'rxjs';
+import { firstValueFrom, toArray } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG } from '../../testing/providers';
 import { APP_CONFIG } from '../core/config/app-config';
 import { ToastService } from '../core/feedback/toast.service';
@@ -16,89 +14,14 @@ import { RacksService } from './racks.service';
 import { TireCustomerService } from './tire-customer.service';
 import { TireService } from './tire.service';
 import type { TyreCreateBody } from './tyre';
-import { signIn } from '../../../standin/test/sign-in';
+import { multipartForNode, pipelineHeaders, signInTo, startContractStandin, type ContractStandin } from '../../testing/contract-standin';
 
 // The real services against a stand-in of their own, over HTTP, so the two cannot drift apart.
 
 const LYON = 12;
-let child: ChildProcess | undefined;
+let standin: ContractStandin;
 let origin = '';
 let token = '';
-
-function startStandin(): Promise<string> {
-  return new Promise((resolve, reject) => {
-    // Its own process group, so that stopping it stops tsx's child as well.
-    child = spawn('node_modules/.bin/tsx', ['standin/src/main.ts'], {
-      detached: true,
-      env: { ...process.env, STANDIN_PORT: '0', STANDIN_QUIET: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Stand-in ready on (http:\/\/localhost:\d+)/.exec(out);
-      if (match) resolve(match[1]!);
-    });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`stand-in stopped (${code}): ${out}`)));
-  });
-}
-
-function bytesOf(blob: Blob): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsArrayBuffer(blob);
-  });
-}
-
-/**
- * The test DOM's form data means nothing to Node's fetch: encode it as the browser would
- * (multipart/form-data, file parts with their name and media type).
- */
-async function encodeMultipart(form: FormData): Promise<{ body: ArrayBuffer; type: string }> {
-  const boundary = `----contract${randomBytes(8).toString('hex')}`;
-  const chunks: Uint8Array[] = [];
-  const text = (value: string) => chunks.push(new TextEncoder().encode(value));
-  for (const [name, value] of form.entries()) {
-    text(`--${boundary}\r\n`);
-    if (typeof value === 'string') {
-      text(`Content-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-    } else {
-      text(
-        `Content-Disposition: form-data; name="${name}"; filename="${value.name || 'blob'}"\r\nContent-Type: ${value.type || 'application/octet-stream'}\r\n\r\n`,
-      );
-      chunks.push(await bytesOf(value));
-      text('\r\n');
-    }
-  }
-  text(`--${boundary}--\r\n`);
-  const body = new Uint8Array(chunks.reduce((size, chunk) => size + chunk.length, 0));
-  chunks.reduce((at, chunk) => (body.set(chunk, at), at + chunk.length), 0);
-  return { body: body.buffer, type: `multipart/form-data; boundary=${boundary}` };
-}
-
-const multipartForNode: HttpInterceptorFn = (request, next) =>
-  request.body instanceof FormData
-    ? from(encodeMultipart(request.body)).pipe(
-        switchMap(({ body, type }) => next(request.clone({ body, setHeaders: { 'Content-Type': type } }))),
-      )
-    : next(request);
-
-/** What the pipeline puts on every REST call (its own steps are tested on their own). */
-const appHeaders: HttpInterceptorFn = (request, next) =>
-  next(
-    request.clone({
-      setHeaders: {
-        Authorization: `Bearer ${token}`,
-        'Request-Origin': 'cv-mob',
-        'Request-Mobile-App-Version': '',
-        'Request-Environment-Id': String(LYON),
-        ...(request.body instanceof FormData || request.headers.has('Content-Type') ? {} : { 'Content-Type': 'application/json' }),
-      },
-    }),
-  );
 
 const PHOTO = `data:image/png;base64,${btoa('\x89PNG\r\n\x1a\nfake-picture')}`;
 const body = (sn: string): TyreCreateBody => ({
@@ -117,12 +40,11 @@ describe('tyre services against the stand-in', () => {
   let storeRequest: ReturnType<typeof vi.fn>;
 
   beforeAll(async () => {
-    origin = await startStandin();
-    token = (await signIn(origin, 'alba')).tokens.access_token;
+    standin = await startContractStandin();
+    origin = standin.origin;
+    token = await signInTo(origin, 'alba');
   }, 60_000);
-  afterAll(() => {
-    if (child?.pid) process.kill(-child.pid, 'SIGTERM');
-  });
+  afterAll(() => standin?.stop());
 
   beforeEach(async () => {
     await fetch(`${origin}/__test/reset`, { method: 'POST' });
@@ -131,7 +53,16 @@ describe('tyre services against the stand-in', () => {
       providers: [
         provideTestEnvironment(createTestFakes()),
         { provide: APP_CONFIG, useValue: { ...TEST_CONFIG, baseUrl: `${origin}/api` } },
-        provideHttpClient(withFetch(), withInterceptors([appHeaders, multipartForNode])),
+        provideHttpClient(
+          withFetch(),
+          withInterceptors([
+            pipelineHeaders(
+              () => token,
+              () => LYON,
+            ),
+            multipartForNode,
+          ]),
+        ),
         { provide: OfflineManager, useValue: { storeRequest } },
       ],
     });
