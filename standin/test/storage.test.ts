@@ -47,7 +47,11 @@ const transportOf = async (packing: Packing) => (await call('GET', `/storage/sto
 const complete = (transport: Transport, mission: Mission, body: Record<string, unknown>) =>
   call('POST', `/storage/storing/missions/${transport.id}/complete/${mission.id}`, { id: mission.id, binId: mission.bin.id, ...body });
 const batch = async (id: number) =>
-  (await call('GET', `/batches/${id}`)).body as { storingState: { toStoreCount: number; storedCount: number; packings: Packing[] } };
+  (await call('GET', `/batches/${id}`)).body as {
+    nbOfTyres: number;
+    nbOfCheckedTyres: number;
+    storingState: { toStoreCount: number; storedCount: number; packings: Packing[] };
+  };
 
 describe('packings to store', () => {
   it('lists unstored racks as serviceable and stacks as worn, each tagged with its batch', async () => {
@@ -115,6 +119,8 @@ describe('storing missions', () => {
   });
 
   it('moves a small rack into a stored rack, then a stack onto the stack lying in its bin, until the batch is done', async () => {
+    // The tyres of the stored rack RK-14-1 are the batch's checked ones.
+    expect(await batch(14)).toMatchObject({ nbOfTyres: 14, nbOfCheckedTyres: 5 });
     const small = await byRef('RK-14-3');
     const transfer = await transportOf(small);
     const [mission] = transfer.storingMissions;
@@ -160,6 +166,6 @@ describe('storing missions', () => {
       specificPackingIdInBin: stackMission.specificPacking!.id,
     });
     expect(last.body).toEqual([{ batchId: 14, batchKey: 'B-2024-0014', batchDone: true }]);
-    expect((await batch(14)).storingState.toStoreCount).toBe(0);
+    expect(await batch(14)).toMatchObject({ nbOfCheckedTyres: 14, storingState: { toStoreCount: 0 } });
   });
 });
