@@ -189,6 +189,37 @@ describe('TireStoringComponent', () => {
     await waitFor(() => nav.back.mock.calls.length === 1, 'back');
   });
 
+  it('asks for a tyre of the destination stack before the code: a wrong tyre plays the error sound and asks again', async () => {
+    setUp([STACK], 'QD501');
+    await open();
+    const lying: Packing = { id: 60, reference: 'ST-60', type: PackingType.STACK, tyreSnList: ['QD601', 'QD602'] };
+    await answerMission(
+      {
+        id: 34,
+        storingMissions: [
+          { id: 85, type: PackingType.STACK, bin: { id: 6, packings: [lying] }, packingsToStore: [STACK], specificPacking: lying },
+        ],
+      },
+      50,
+    );
+    const showAlert = vi.spyOn(alerts, 'showAlert');
+    await click('confirmStoringButton');
+    await waitFor(() => showAlert.mock.calls.length === 1, 'the destination question');
+    expect(showAlert.mock.calls[0]![2]![0]!.id).toBe('scan-stack-transfer-button');
+    rig.fakes.audio.played.length = 0;
+    rig.reader.emitBarcode('QD501');
+    await waitFor(() => showAlert.mock.calls.length === 2, 'the question again');
+    expect(rig.fakes.audio.played).toContain(ERROR_SOUND);
+    expect(alerts.askQuestion).not.toHaveBeenCalled();
+
+    codes.push('5102');
+    rig.reader.emitBarcode('qd602');
+    const request = await completion(34, 85);
+    expect(request.request.body).toEqual({ id: 85, binId: 6, binValidationCode: '5102', packingIds: [60], specificPackingIdInBin: 60 });
+    request.flush([{ batchDone: false }]);
+    await waitFor(() => nav.back.mock.calls.length === 1, 'back');
+  });
+
   it('completes each mission of a stack transport in turn from its overview', async () => {
     setUp([STACK], 'QD501');
     await open();
