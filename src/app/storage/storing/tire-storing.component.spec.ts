@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { TEST_CONFIG } from '../../../testing/providers';
 import { redraw, removeOverlays, waitFor } from '../../../testing/ui';
@@ -103,9 +104,15 @@ describe('TireStoringComponent', () => {
 
     TestBed.resetTestingModule();
     setUp([rack(1)], '<b>RK-9</b>');
+    TestBed.inject(TranslateService).setTranslation(
+      'en-US',
+      { MODELS: { STORAGE: { RACK_OR_STACK_NOT_FOUND: 'Nothing matches <i>{{sn}}</i>' } } },
+      true,
+    );
     await open();
     await waitFor(() => nav.back.mock.calls.length === 2, 'back');
-    expect(alerts.showError).toHaveBeenCalledWith({ message: 'MODELS.STORAGE.RACK_OR_STACK_NOT_FOUND' });
+    // The scanned text is shown as text, inside the translation's own markup.
+    expect(alerts.showError).toHaveBeenCalledWith({ message: 'Nothing matches <i>&lt;b&gt;RK-9&lt;/b&gt;</i>' });
   });
 
   it('walks a rack transport: racks join up to the limit, each bin is stacked and completed in turn', async () => {
