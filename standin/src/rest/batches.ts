@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type BatchRecord, type BatchStore, batchStore, isFinal, sortedStates } from '../data/batches.js';
 import type { Environment } from '../data/environments.js';
+import { pickingPlan } from '../data/picking.js';
 import { dateText, TYRE_CUSTOMERS, type TyreRecord } from '../data/tyres.js';
 import { badRequest, notFound, sendError, type ServerError } from './errors.js';
 import { type Mode, type ModeState, modesOf } from './modes.js';
@@ -148,16 +149,7 @@ function detailView(batches: BatchStore, batch: BatchRecord, environment: Enviro
           },
         }
       : {}),
-    ...(storage === 'PICKING'
-      ? {
-          pickingInfo: {
-            shipmentArea: 'GATE-2',
-            missions: [],
-            racksToPickCount: new Set(tyres.map((t) => t.rackLocation).filter(Boolean)).size,
-            stacksToPickCount: 1,
-          },
-        }
-      : {}),
+    ...(storage === 'PICKING' ? { pickingInfo: pickingPlan(batch) } : {}),
   };
 }
 
