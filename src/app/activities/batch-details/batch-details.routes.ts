@@ -1,8 +1,13 @@
 import type { Routes } from '@angular/router';
+import { BATCH_PICKING_ROUTE } from './batch-details.paths';
 
 export * from './batch-details.paths';
 
 /** Mounted at "activities/:modeUrl/states/:stateId/batches/:batchId". */
 export const BATCH_DETAILS_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./batch-details.page').then((m) => m.BatchDetailsPage) },
+  {
+    path: BATCH_PICKING_ROUTE,
+    loadComponent: () => import('../../storage/picking/batch-picking.page').then((m) => m.BatchPickingComponent),
+  },
 ];
