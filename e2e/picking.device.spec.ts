@@ -16,6 +16,8 @@ async function cameraRead(page: Page, code: string): Promise<void> {
   await page.evaluate((content) => window.corvaneFakes!.camera.answer(content), code);
 }
 
+/** The toolkit marks a disabled button by its class. */
+const DISABLED = /button-disabled/;
 const screen = (page: Page) => page.locator('app-batch-picking');
 const card = (page: Page, index: number) => screen(page).locator('app-picking-card').nth(index);
 const dialogue = (page: Page) => page.locator('ion-modal.picking-validation-modal');
@@ -41,8 +43,8 @@ test('picking: started once, full and partial missions by the reader, a wrong co
   await page.locator('#startPickingButton').click();
   await expect(screen(page).locator('#gateCard')).toContainText('Gate GATE-1');
   expect(await standin.requestsTo('POST', '/batches/6/picking/start')).toHaveLength(1);
-  await expect(screen(page).locator('#scanGateButton')).toBeDisabled();
-  await expect(screen(page).locator('#confirmTransportMissionId')).toBeDisabled();
+  await expect(screen(page).locator('#scanGateButton')).toHaveClass(DISABLED);
+  await expect(screen(page).locator('#confirmTransportMissionId')).toHaveClass(DISABLED);
   await screenshotBothThemes(page, 'picking-started');
 
   // The gate before any group is done, and a rack of another mission.
@@ -64,16 +66,17 @@ test('picking: started once, full and partial missions by the reader, a wrong co
   await dialogue(page).locator('#scanTyreButton').click();
   await cameraRead(page, 'PX006007');
   await expect(dialogue(page).locator('#partialTyresSection ion-chip')).toHaveText('2/2');
-  await expect(dialogue(page).locator('#confirmPartialMissionButton')).toBeDisabled();
+  await expect(dialogue(page).locator('#confirmPartialMissionButton')).toHaveClass(DISABLED);
   await screenshotBothThemes(page, 'picking-partial-dialogue');
   await readerScan(page, 'RK-P006-3');
-  await expect(dialogue(page).locator('#scanDestinationButton')).toBeDisabled();
+  await expect(dialogue(page).locator('#scanDestinationButton')).toHaveClass(DISABLED);
   await dialogue(page).locator('#confirmPartialMissionButton').click();
   await expect(dialogue(page)).toHaveCount(0);
   await expect(card(page, 1).locator('app-card.completed')).toHaveCount(1);
-  await expect(screen(page).locator('#scanGateButton')).toBeEnabled();
+  await expect(screen(page).locator('#scanGateButton')).not.toHaveClass(DISABLED);
 
   // A bin to reorganize takes no scan; its dialogue reorders the racks by dragging.
+  await page.evaluate(() => window.corvaneFakes!.audio.finishAll());
   const before = await errorSounds(page);
   await readerScan(page, 'RK-P006-6');
   await expect.poll(() => errorSounds(page)).toBe(before + 1);
@@ -88,7 +91,7 @@ test('picking: started once, full and partial missions by the reader, a wrong co
 
   await readerScan(page, 'gate-1');
   await expect(screen(page).locator('#scanGateButton')).toHaveCount(0);
-  await expect(screen(page).locator('#confirmTransportMissionId')).toBeEnabled();
+  await expect(screen(page).locator('#confirmTransportMissionId')).not.toHaveClass(DISABLED);
   await screenshotBothThemes(page, 'picking-gate-scanned');
   expect((await standin.log()).filter((entry) => entry.path.includes('/picking'))).toHaveLength(1);
 

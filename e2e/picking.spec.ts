@@ -8,6 +8,8 @@ import { screenshotBothThemes } from './support/screens';
 const PICKING_BATCH = '/activities/maker-return/states/12053/batches/10';
 const START_PATH = '/batches/10/picking/start';
 
+/** The toolkit marks a disabled button by its class. */
+const DISABLED = /button-disabled/;
 const screen = (page: Page) => page.locator('app-batch-picking');
 const card = (page: Page, index: number) => screen(page).locator('app-picking-card').nth(index);
 const dialogue = (page: Page) => page.locator('ion-modal.picking-validation-modal');
@@ -48,7 +50,7 @@ test('stacks by the camera: a wrong code refused, a full and a partial-full stac
   await card(page, 0).locator('#completeMissionButton').click();
   await typeCameraCode(page, 'px010024');
   await expect(card(page, 0).locator('app-card.completed')).toHaveCount(1);
-  await expect(screen(page).locator('#scanGateButton')).toBeDisabled();
+  await expect(screen(page).locator('#scanGateButton')).toHaveClass(DISABLED);
 
   await card(page, 1).locator('#completeMissionButton').click();
   await typeCameraCode(page, 'PX010026');
@@ -58,7 +60,7 @@ test('stacks by the camera: a wrong code refused, a full and a partial-full stac
   await expect(dialogue(page).locator('#partialTyresSection ion-chip')).toHaveText('1/1');
   await dialogue(page).locator('#scanDestinationButton').click();
   await typeCameraCode(page, 'PX010031');
-  await expect(dialogue(page).locator('#confirmPartialMissionButton')).toBeEnabled();
+  await expect(dialogue(page).locator('#confirmPartialMissionButton')).not.toHaveClass(DISABLED);
   await screenshotBothThemes(page, 'picking-partial-stack-dialogue');
   await dialogue(page).locator('#confirmPartialMissionButton').click();
   await expect(dialogue(page)).toHaveCount(0);
@@ -67,6 +69,6 @@ test('stacks by the camera: a wrong code refused, a full and a partial-full stac
   await screen(page).locator('#scanGateButton').click();
   await typeCameraCode(page, 'Gate-1');
   await expect(screen(page).locator('#scanGateButton')).toHaveCount(0);
-  await expect(screen(page).locator('#confirmTransportMissionId')).toBeEnabled();
+  await expect(screen(page).locator('#confirmTransportMissionId')).not.toHaveClass(DISABLED);
   await screenshotBothThemes(page, 'picking-stacks-done');
 });
