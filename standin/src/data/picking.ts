@@ -191,7 +191,7 @@ export function pickingPlan(batch: BatchRecord): PickingInfoView {
             mission(7, {
               pickingType: 'PARTIAL_FULL',
               packingType: 'STACK',
-              actionMessage: `Take 1 tyre onto stack ${destinationStack.reference}`,
+              actionMessage: `Take 1 tyre out of a stack in ${binS.reference}`,
               packingToPick: partialStack,
               destinationPacking: destinationStack,
               nbOfTyresToPick: 1,
