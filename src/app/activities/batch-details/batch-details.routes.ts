@@ -6,6 +6,7 @@ export * from './batch-details.paths';
 /** Mounted at "activities/:modeUrl/states/:stateId/batches/:batchId". */
 export const BATCH_DETAILS_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./batch-details.page').then((m) => m.BatchDetailsPage) },
+  { path: 'storing', loadComponent: () => import('../../storage/storing/tire-storing.component').then((m) => m.TireStoringComponent) },
   {
     path: BATCH_PICKING_ROUTE,
     loadComponent: () => import('../../storage/picking/batch-picking.page').then((m) => m.BatchPickingComponent),
