@@ -5,7 +5,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -33,7 +32,6 @@ import { INVALID_REFERENCE } from './picking-texts';
   imports: [
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -47,7 +45,7 @@ import { INVALID_REFERENCE } from './picking-texts';
   template: `
     <ion-header>
       <ion-toolbar color="qdl-dark">
-        <ion-title class="dialogue-title">{{ mission().actionMessage }}</ion-title>
+        <h1 class="dialogue-title">{{ mission().actionMessage }}</h1>
         <ion-buttons slot="end">
           <ion-button id="closePartialMissionButton" [attr.aria-label]="'COMMON.COMMON.CANCEL' | translate" (click)="close(false)">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
@@ -138,7 +136,12 @@ import { INVALID_REFERENCE } from './picking-texts';
       height: auto;
       min-height: 32px;
     }
+    /* Long instructions wrap instead of being cut. */
     .dialogue-title {
+      margin: 0;
+      padding: 8px 16px;
+      font-size: 1.1rem;
+      font-weight: 500;
       white-space: normal;
     }
   `,

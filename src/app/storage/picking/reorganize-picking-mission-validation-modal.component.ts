@@ -4,7 +4,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -25,7 +24,6 @@ import type { PickingMission } from './picking';
   imports: [
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonButtons,
     IonButton,
     IonIcon,
@@ -37,7 +35,7 @@ import type { PickingMission } from './picking';
   template: `
     <ion-header>
       <ion-toolbar color="qdl-dark">
-        <ion-title class="dialogue-title">{{ mission().actionMessage }}</ion-title>
+        <h1 class="dialogue-title">{{ mission().actionMessage }}</h1>
         <ion-buttons slot="end">
           <ion-button id="closeReorganizeMissionButton" [attr.aria-label]="'COMMON.COMMON.CANCEL' | translate" (click)="close(false)">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
@@ -53,7 +51,12 @@ import type { PickingMission } from './picking';
     <app-action-footer actionId="confirmReorganizeMissionButton" (cancelClick)="close(false)" (actionClick)="close(true)" />
   `,
   styles: `
+    /* Long instructions wrap instead of being cut. */
     .dialogue-title {
+      margin: 0;
+      padding: 8px 16px;
+      font-size: 1.1rem;
+      font-weight: 500;
       white-space: normal;
     }
   `,
