@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type BatchRecord, type BatchStore, batchStore, isFinal, sortedStates } from '../data/batches.js';
 import type { Environment } from '../data/environments.js';
+import { pickingPlan } from '../data/picking.js';
 import { dateText, TYRE_CUSTOMERS, type TyreRecord } from '../data/tyres.js';
 import { warehouseOf } from '../data/warehouse.js';
 import { badRequest, notFound, sendError, type ServerError } from './errors.js';
@@ -130,16 +131,7 @@ function detailView(batches: BatchStore, batch: BatchRecord, environment: Enviro
     commandQuandrelList: batches.orders(batch),
     ...(storage === 'PACKING' || storage === 'PICKING' || batch.id % 4 === 0 ? { storageInfo: storageInfo(tyres) } : {}),
     ...(storage === 'STORING' ? { storingState: warehouseOf(batches).storingState(batch) } : {}),
-    ...(storage === 'PICKING'
-      ? {
-          pickingInfo: {
-            shipmentArea: 'GATE-2',
-            missions: [],
-            racksToPickCount: new Set(tyres.map((t) => t.rackLocation).filter(Boolean)).size,
-            stacksToPickCount: 1,
-          },
-        }
-      : {}),
+    ...(storage === 'PICKING' ? { pickingInfo: pickingPlan(batch) } : {}),
   };
 }
 

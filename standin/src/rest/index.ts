@@ -14,6 +14,7 @@ import { batchRoutes } from './batches.js';
 import { wheelBatchRoutes } from './wheel-batches.js';
 import { feedbackRoutes } from './feedback.js';
 import { storageRoutes } from './storage.js';
+import { pickingRoutes } from './picking.js';
 
 /**
  * Route modules of the REST service, each a fastify plugin with paths relative
@@ -33,6 +34,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   wheelBatchRoutes,
   feedbackRoutes,
   storageRoutes,
+  pickingRoutes,
 ];
 
 export const restService: FastifyPluginAsync = async (app) => {

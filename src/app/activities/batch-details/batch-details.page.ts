@@ -42,6 +42,9 @@ import { ZebraService } from '../../devices/readers/zebra.service';
 import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
 import { presentDocumentModal } from '../../shared/documents/document-modal.component';
 import { escapeHtml } from '../../shared/utils/escape-html';
+import { BatchPickingOverviewComponent } from '../../storage/picking/batch-picking-overview.component';
+import { BatchPickingService } from '../../storage/picking/batch-picking.service';
+import { PackingType } from '../../storage/storage';
 import { TireService } from '../../tires/tire.service';
 import type { Tyre } from '../../tires/tyre';
 import { StorageStateType, equalsIgnoreCase, type Batch, type BatchOrder, type BatchScanResult } from '../batch';
@@ -72,8 +75,6 @@ export const SECTIONS = {
   rackLocationsSection: 'rack_location',
   storageInfoSection: 'storage_info',
 } as const;
-
-type PackingKind = 'RACK' | 'STACK';
 
 /** The pipeline's error alert of one failure, told apart from later ones by its message. */
 function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefined {
@@ -110,6 +111,7 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
     BatchExtrasSectionComponent,
     BatchRackLocationSectionComponent,
     BatchDetailsFooterComponent,
+    BatchPickingOverviewComponent,
   ],
   template: `
     @if (menuOffered()) {
@@ -273,6 +275,12 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
                   <app-batch-rack-location-section [mode]="currentMode" [revision]="rackRevision()" />
                 </ion-list>
               }
+              @case ('picking_rack') {
+                <app-batch-picking-overview />
+              }
+              @case ('picking_stack') {
+                <app-batch-picking-overview />
+              }
               @case ('') {}
               @default {
                 <p class="empty-note" id="sectionUnavailable">{{ 'WORKFLOW.BATCH_DETAILS.SECTION_UNAVAILABLE' | translate }}</p>
@@ -292,6 +300,7 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
         [barcodeResult]="barcodeResult()"
         [scannerOpened]="scannerOpened()"
         [loadingTires]="loadingTires()"
+        [pickingStarted]="pickingStarted()"
         [(extraMode)]="extraMode"
         (resetScanCount)="currentScanCount.set(0)"
         (takePicture)="takePicture($event)"
@@ -346,6 +355,8 @@ export class BatchDetailsPage {
   private readonly translate = inject(TranslateService);
   private readonly photoCapture = inject(PhotoCaptureAdapter);
   private readonly destroyRef = inject(DestroyRef);
+  /** Holds which packings the picking tabs show, and whether the shipment has started. */
+  private readonly picking = inject(BatchPickingService);
 
   readonly sections = SECTIONS;
   readonly menuId = BATCH_DETAILS_MENU_ID;
@@ -368,13 +379,12 @@ export class BatchDetailsPage {
   });
   /** Raised by each alley search, which changes the orders' racks in place. */
   readonly rackRevision = signal(0);
+  readonly pickingStarted = toSignal(this.picking.pickingIsStarted$, { initialValue: this.picking.pickingIsStarted });
 
   scannedTire?: Tyre;
   lastTyreId?: number;
   /** The serial number of the last tyre whose scan was taken: a repeated camera read of it is skipped. */
   private lastTyreSn?: string;
-  /** Which packings the picking tab shows. */
-  private packingType: PackingKind = 'RACK';
   private readerScans?: Subscription;
   private readonly audioError = inject(AudioAdapter).load(ERROR_SOUND);
 
@@ -433,7 +443,7 @@ export class BatchDetailsPage {
       case StorageStateType.STORING:
         return SECTIONS.toStoreSection;
       case StorageStateType.PICKING:
-        return this.packingType === 'RACK' ? SECTIONS.pickingRackSection : SECTIONS.pickingStackSection;
+        return this.picking.packingType === PackingType.RACK ? SECTIONS.pickingRackSection : SECTIONS.pickingStackSection;
       default:
         return SECTIONS.tiresSection;
     }
@@ -459,7 +469,7 @@ export class BatchDetailsPage {
   handleSegmentChange(value: string): void {
     this.activeSection.set(value);
     if (value === SECTIONS.pickingRackSection || value === SECTIONS.pickingStackSection) {
-      this.packingType = value === SECTIONS.pickingRackSection ? 'RACK' : 'STACK';
+      this.picking.packingType = value === SECTIONS.pickingRackSection ? PackingType.RACK : PackingType.STACK;
     }
     if (value === SECTIONS.rackLocationsSection) {
       this.handleSearchRackChange('');

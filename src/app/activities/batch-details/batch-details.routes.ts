@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { BATCH_PICKING_ROUTE } from './batch-details.paths';
 
 export * from './batch-details.paths';
 
@@ -6,4 +7,8 @@ export * from './batch-details.paths';
 export const BATCH_DETAILS_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./batch-details.page').then((m) => m.BatchDetailsPage) },
   { path: 'storing', loadComponent: () => import('../../storage/storing/tire-storing.component').then((m) => m.TireStoringComponent) },
+  {
+    path: BATCH_PICKING_ROUTE,
+    loadComponent: () => import('../../storage/picking/batch-picking.page').then((m) => m.BatchPickingComponent),
+  },
 ];

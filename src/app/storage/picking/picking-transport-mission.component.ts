@@ -1,0 +1,188 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, type OnInit, type Type } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline } from 'ionicons/icons';
+import type { Subscription } from 'rxjs';
+import { AlertService } from '../../core/feedback/alert.service';
+import { SoundPlayer } from '../../core/feedback/sound-player';
+import { ScannerService } from '../../devices/scanner.service';
+import { ZebraService } from '../../devices/readers/zebra.service';
+import { SectionContainerComponent } from '../cards/section-container.component';
+import { BatchPickingService } from './batch-picking.service';
+import { PartialPickingMissionValidationModalComponent } from './partial-picking-mission-validation-modal.component';
+import { PickingCardComponent } from './picking-card.component';
+import {
+  CompletePickingMissionType,
+  checkMissionScan,
+  completeMissionType,
+  pickingMissionsOf,
+  type PickingMission,
+  type PickingTransportMission,
+} from './picking';
+import { INVALID_REFERENCE } from './picking-texts';
+import { ReorganizePickingMissionValidationModalComponent } from './reorganize-picking-mission-validation-modal.component';
+
+/** One transport mission's missions as cards; where allowed, the first open one is completed by scan or dialogue. */
+@Component({
+  selector: 'app-picking-transport-mission',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonIcon, TranslatePipe, SectionContainerComponent, PickingCardComponent],
+  template: `
+    <app-section-container [title]="title()" [elementCount]="pickingMissions().length">
+      <div sectionContent>
+        @for (mission of pickingMissions(); track $index) {
+          <app-picking-card [mission]="mission">
+            @if (mission === firstNonCompletedMission()) {
+              <ion-button
+                id="completeMissionButton"
+                class="wrap-button"
+                size="small"
+                expand="block"
+                color="qdl-danger"
+                (click)="completeOpenMission()"
+              >
+                @switch (completeMissionType()) {
+                  @case (types.SCAN_RACK) {
+                    {{ 'WORKFLOW.TIRE_STORAGE.SCAN_RACK' | translate }}
+                    <ion-icon slot="end" name="qr-code-outline" aria-hidden="true" />
+                  }
+                  @case (types.SCAN_STACK) {
+                    {{ 'MODELS.STORAGE.SCAN_TIRE' | translate }}
+                    <ion-icon slot="end" name="qr-code-outline" aria-hidden="true" />
+                  }
+                  @case (types.REORGANIZE_BIN) {
+                    {{ 'MODELS.STORAGE.REORGANIZE' | translate }}
+                  }
+                }
+              </ion-button>
+            }
+          </app-picking-card>
+        }
+      </div>
+    </app-section-container>
+  `,
+  styles: `
+    .wrap-button {
+      white-space: normal;
+      height: auto;
+      min-height: 32px;
+      --padding-top: 4px;
+      --padding-bottom: 4px;
+    }
+  `,
+})
+export class PickingTransportMissionComponent implements OnInit {
+  private readonly picking = inject(BatchPickingService);
+  private readonly scanner = inject(ScannerService);
+  private readonly zebra = inject(ZebraService);
+  private readonly alerts = inject(AlertService);
+  private readonly modals = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly types = CompletePickingMissionType;
+
+  /** Translation key (or text) of the section title. */
+  readonly title = input.required<string>();
+  readonly canCompleteMission = input(false);
+  readonly transportMission = input.required<PickingTransportMission>();
+
+  readonly pickingMissions = computed(() => pickingMissionsOf(this.transportMission()));
+  readonly firstNonCompletedMission = computed(() =>
+    this.canCompleteMission() ? this.pickingMissions().find((mission) => !mission.isCompleted) : undefined,
+  );
+  readonly completeMissionType = computed(() => completeMissionType(this.firstNonCompletedMission()));
+
+  private readerScans?: Subscription;
+  private dialogueOpen = false;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ qrCodeOutline });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    if (this.canCompleteMission()) {
+      this.followReader();
+    }
+  }
+
+  completeOpenMission(): void {
+    const mission = this.firstNonCompletedMission();
+    if (!mission) {
+      return;
+    }
+    if (this.completeMissionType() === CompletePickingMissionType.REORGANIZE_BIN) {
+      // The dialogue edits a copy: a bin reordered and then abandoned leaves the mission as it was.
+      void this.openDialogue(ReorganizePickingMissionValidationModalComponent, structuredClone(mission));
+      return;
+    }
+    this.scanner
+      .scan()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((result) => {
+        if (result?.hasContent && result.content) {
+          this.handleScan(result.content.trim());
+        }
+      });
+  }
+
+  /** A reader or camera code against the first open mission. */
+  handleScan(code: string): void {
+    if (this.dialogueOpen) {
+      return;
+    }
+    const mission = this.firstNonCompletedMission();
+    switch (checkMissionScan(mission, code, this.picking.isMatchingShipmentArea(code))) {
+      case 'errorSound':
+        SoundPlayer.playError();
+        return;
+      case 'invalidReference':
+        this.alerts.showError({ message: INVALID_REFERENCE });
+        return;
+      case 'openPartial':
+        void this.openDialogue(PartialPickingMissionValidationModalComponent, mission!);
+        return;
+      case 'complete':
+        this.picking.completePickingMission(mission!).subscribe();
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The reader belongs to the dialogue while it is open. */
+  private async openDialogue(component: Type<unknown>, mission: PickingMission): Promise<void> {
+    this.dialogueOpen = true;
+    this.stopFollowingReader();
+    try {
+      const modal = await this.modals.create({ component, componentProps: { mission }, cssClass: 'picking-validation-modal' });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<boolean>();
+      if (data === true) {
+        this.picking.completePickingMission(mission).subscribe();
+      }
+    } catch (error) {
+      console.error('Picking dialogue failed', error);
+    } finally {
+      this.dialogueOpen = false;
+      if (!this.destroyed) {
+        this.followReader();
+      }
+    }
+  }
+
+  private followReader(): void {
+    this.readerScans?.unsubscribe();
+    this.readerScans = this.zebra.getScanEvent$(this.destroyRef).subscribe((code) => this.handleScan(code));
+  }
+
+  private stopFollowingReader(): void {
+    this.readerScans?.unsubscribe();
+    this.readerScans = undefined;
+  }
+}
