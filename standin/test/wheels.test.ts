@@ -155,3 +155,20 @@ describe('wheel damage report', () => {
     expect(missing.body).toMatchObject({ name: 'WHEEL_MOUNT_NOT_FOUND' });
   });
 });
+
+describe('batch scan with the tyre wheel', () => {
+  it('mounts the sent currentMount on the scanned tyre, and refuses a wheel mounted elsewhere', async () => {
+    const batch = (await call('GET', '/batches/2')).body as { tyreList: { id: number; valid: boolean }[] };
+    const [first, second] = batch.tyreList.filter((tyre) => !tyre.valid);
+    const free = (await wheels()).find((wheel) => !wheel.currentlyMounted)!;
+    const currentMount = { id: free.id, serialNumber: free.serialNumber, partNumber: 'PN-9', cover: true };
+    const scanned = await call('PUT', `/batches/2/scanTire/${first!.id}`, { decision: 'SX', currentMount });
+    expect(scanned.status).toBe(200);
+    expect((await tyre(first!.id)).wheelMount).toMatchObject({ serialNumber: free.serialNumber, partNumber: 'PN-9', cover: true });
+
+    const taken = await call('PUT', `/batches/2/scanTire/${second!.id}`, { currentMount });
+    expect(taken.status).toBe(400);
+    expect(taken.body).toMatchObject({ name: 'WHEEL_ALREADY_MOUNTED' });
+    expect((await tyre(second!.id)).wheelMount).toBeUndefined();
+  });
+});

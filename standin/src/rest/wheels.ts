@@ -1,9 +1,10 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
-import { dateText } from '../data/tyres.js';
+import { dateText, type TyreRecord } from '../data/tyres.js';
 import type { WheelMountRecord, WheelRecord } from '../data/wheel-batches.js';
 import { wheelStore, type WheelStore } from '../data/wheels.js';
+import type { ServerError } from './errors.js';
 import { answerRefusals, MAX_UPLOAD, params, readUpload, refuse, storedName, tyreOf } from './tyres/common.js';
 
 const COMMENT_MAX = 500;
@@ -46,6 +47,71 @@ function rimOf(value: unknown, outer: boolean): { outer: boolean; serialNumber: 
   return { ...(value as object), outer, serialNumber };
 }
 
+/** Mounts the wheel a body describes on the tyre, as the mount call and a batch scan's `currentMount` do. */
+function mountOnTyre(wheels: WheelStore, tyre: TyreRecord, sent: Record<string, unknown>): WheelMountRecord {
+  const serialNumber = text(sent['serialNumber']);
+  const partNumber = text(sent['partNumber']);
+  if (!serialNumber) refuse(400, 'MISSING_SERIAL_NUMBER', 'The wheel needs a serial number');
+  if (!partNumber) refuse(400, 'MISSING_PART_NUMBER', 'The wheel needs a part number');
+  const comment = typeof sent['comment'] === 'string' ? sent['comment'] : '';
+  if (comment.length > COMMENT_MAX) refuse(400, 'COMMENT_TOO_LONG', `A wheel comment holds at most ${COMMENT_MAX} characters`);
+  const current = tyre.wheelMount && !tyre.wheelMount.unMountDate ? tyre.wheelMount : undefined;
+  let wheel = wheels.findWheelBySn(serialNumber);
+  if (wheel?.currentlyMounted && wheel.activeMount && wheel.activeMount !== current) {
+    const holder = wheels.tyresCarrying(wheel.activeMount);
+    refuse(400, 'WHEEL_ALREADY_MOUNTED', `Wheel ${serialNumber} is mounted on tyre ${holder ?? 'another tyre'}`);
+  }
+  // The tyre's earlier wheel comes off first.
+  if (current) wheels.endMount(current);
+  wheel ??= wheels.newWheel(serialNumber, partNumber);
+  wheel.partNumber = partNumber;
+  const rimOuter = rimOf(sent['rimOuter'], true);
+  const rimInner = rimOf(sent['rimInner'], false);
+  wheels.addRim(rimOuter?.serialNumber);
+  wheels.addRim(rimInner?.serialNumber);
+  const mount: WheelMountRecord = wheels.newMount(wheel, {
+    partNumber,
+    rimOuter: rimOuter ?? { outer: true, serialNumber: '' },
+    rimInner: rimInner ?? { outer: false, serialNumber: '' },
+    cover: sent['cover'] === true,
+    comment,
+    tyreCustomer: wheel.tyreCustomer ?? tyre.tyreCustomer,
+  });
+  wheel.currentlyMounted = true;
+  wheel.activeMount = mount;
+  tyre.wheelMount = mount;
+  return mount;
+}
+
+/**
+ * A batch scan's `currentMount` goes onto the scanned tyre first (the tyre's own mount is updated
+ * in place). Answers the refusal to send instead of the scan, or null.
+ */
+export function applyScanMount(request: FastifyRequest, tyre: TyreRecord | undefined): { status: number; body: ServerError } | null {
+  const sent = (request.body as { currentMount?: unknown } | null | undefined)?.currentMount;
+  if (!tyre || !request.environment?.displayWheel || typeof sent !== 'object' || sent === null || Array.isArray(sent)) return null;
+  const fields = sent as Record<string, unknown>;
+  const current = tyre.wheelMount && !tyre.wheelMount.unMountDate ? tyre.wheelMount : undefined;
+  try {
+    if (current && text(fields['serialNumber']) === current.serialNumber) {
+      const comment = typeof fields['comment'] === 'string' ? fields['comment'] : current.comment;
+      if (comment.length > COMMENT_MAX) refuse(400, 'COMMENT_TOO_LONG', `A wheel comment holds at most ${COMMENT_MAX} characters`);
+      current.partNumber = text(fields['partNumber']) || current.partNumber;
+      current.rimOuter = rimOf(fields['rimOuter'], true) ?? current.rimOuter;
+      current.rimInner = rimOf(fields['rimInner'], false) ?? current.rimInner;
+      current.cover = fields['cover'] === true;
+      current.comment = comment;
+    } else {
+      mountOnTyre(store(request), tyre, fields);
+    }
+    return null;
+  } catch (error) {
+    const refusal = error as { status?: number; body?: ServerError };
+    if (typeof refusal.status === 'number' && refusal.body) return { status: refusal.status, body: refusal.body };
+    throw error;
+  }
+}
+
 /** The wheel catalogue, the rim catalogue, mounting on tyres and the wheel damage report. */
 export const wheelRoutes: FastifyPluginAsync = async (app) => {
   // Built now, so the fixture mounts are on their tyres before anyone reads a tyre.
@@ -83,40 +149,7 @@ export const wheelRoutes: FastifyPluginAsync = async (app) => {
       const tyre = tyreOf(request, params(request)['id']!);
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(400, 'INVALID_WHEEL', 'The body is a wheel');
-      const sent = body as Record<string, unknown>;
-      const serialNumber = text(sent['serialNumber']);
-      const partNumber = text(sent['partNumber']);
-      if (!serialNumber) refuse(400, 'MISSING_SERIAL_NUMBER', 'The wheel needs a serial number');
-      if (!partNumber) refuse(400, 'MISSING_PART_NUMBER', 'The wheel needs a part number');
-      const comment = typeof sent['comment'] === 'string' ? sent['comment'] : '';
-      if (comment.length > COMMENT_MAX) refuse(400, 'COMMENT_TOO_LONG', `A wheel comment holds at most ${COMMENT_MAX} characters`);
-      const wheels = store(request);
-      const current = tyre.wheelMount && !tyre.wheelMount.unMountDate ? tyre.wheelMount : undefined;
-      let wheel = wheels.findWheelBySn(serialNumber);
-      if (wheel?.currentlyMounted && wheel.activeMount && wheel.activeMount !== current) {
-        const holder = wheels.tyresCarrying(wheel.activeMount);
-        refuse(400, 'WHEEL_ALREADY_MOUNTED', `Wheel ${serialNumber} is mounted on tyre ${holder ?? 'another tyre'}`);
-      }
-      // The tyre's earlier wheel comes off first.
-      if (current) wheels.endMount(current);
-      wheel ??= wheels.newWheel(serialNumber, partNumber);
-      wheel.partNumber = partNumber;
-      const rimOuter = rimOf(sent['rimOuter'], true);
-      const rimInner = rimOf(sent['rimInner'], false);
-      wheels.addRim(rimOuter?.serialNumber);
-      wheels.addRim(rimInner?.serialNumber);
-      const mount: WheelMountRecord = wheels.newMount(wheel, {
-        partNumber,
-        rimOuter: rimOuter ?? { outer: true, serialNumber: '' },
-        rimInner: rimInner ?? { outer: false, serialNumber: '' },
-        cover: sent['cover'] === true,
-        comment,
-        tyreCustomer: wheel.tyreCustomer ?? tyre.tyreCustomer,
-      });
-      wheel.currentlyMounted = true;
-      wheel.activeMount = mount;
-      tyre.wheelMount = mount;
-      return mount;
+      return mountOnTyre(store(request), tyre, body as Record<string, unknown>);
     }),
   );
 
