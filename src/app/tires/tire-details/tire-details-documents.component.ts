@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -86,6 +86,7 @@ export class TireDetailsDocumentsComponent {
   /** The wheel form: only the damage report of the mounted wheel. */
   readonly isWheel = input(false);
   readonly isOpen = signal(false);
+  private readonly modal = viewChild(IonModal);
 
   constructor() {
     addIcons({ camera, documentTextOutline });
@@ -106,7 +107,11 @@ export class TireDetailsDocumentsComponent {
     const state: ReportNavState = { tire: this.tire(), isWheel: this.isWheel() };
     this.nav
       .navigateForward([segment], { relativeTo: this.route, state: { ...state } })
-      .catch((error: unknown) => console.error('Navigation failed', error))
-      .finally(() => this.isOpen.set(false));
+      .catch((error: unknown) => console.error('Navigation failed', error));
+    // Closed at once: the sheet lives outside the page and would stay over the report screen.
+    this.isOpen.set(false);
+    this.modal()
+      ?.dismiss()
+      .catch(() => undefined);
   }
 }
