@@ -83,9 +83,16 @@ export function withinBounds(value: number | undefined, min: number, max: number
     }
     .editor {
       padding: 16px 8px;
+      background: var(--ion-background-color);
+      color: var(--ion-text-color);
+    }
+    .editor ion-item {
+      --background: transparent;
+      --color: var(--ion-text-color);
     }
     .bound-chip {
       font-size: 0.85em;
+      color: var(--ion-text-color);
     }
   `,
 })
