@@ -166,10 +166,9 @@ test('tyre rows: removing a scanned tyre lowers its order and reloads the batch;
   await orderLine(page, otherOrder).click();
   const otherRow = page.locator(`#batchTire_${other.serial_number}`);
   await otherRow.evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
-  // The damage report screen comes with its own feature: until then the router refuses the path it is asked for.
-  const refused = page.waitForEvent('console', (message) => message.text().includes(`tires/${other.id}/damage-report`));
   await otherRow.locator('.damage-option').click();
-  await refused;
+  await expect(page).toHaveURL(new RegExp(`/tires/${other.id}/damage-report$`));
+  await expect(page.locator('#damageReportTitle')).toHaveText(`Tire - ${other.serial_number}`);
 });
 
 /** Airline delivery, "To prepare": an outgoing mode, so orders show their racks. */

@@ -27,6 +27,7 @@ export const APP_ROUTES: Routes = [
     path: 'tire-reject-details',
     loadChildren: () => import('./tires/reject-details/tire-reject-details.routes').then((m) => m.TIRE_REJECT_DETAILS_ROUTES),
   },
+  { path: 'tires/:tireId', loadChildren: () => import('./tires/tire-details/tire-details.routes').then((m) => m.TIRE_DETAILS_ROUTES) },
   { path: 'double-sn-tires', loadChildren: () => import('./tires/double-sn/double-sn-tires.routes').then((m) => m.DOUBLE_SN_TIRES_ROUTES) },
   {
     path: 'activities/:modeUrl/states/:stateId/batches/:batchId',

@@ -8,6 +8,7 @@ import { dateText, TYRE_CUSTOMERS, type TyreRecord } from '../data/tyres.js';
 import { warehouseOf } from '../data/warehouse.js';
 import { badRequest, notFound, sendError, type ServerError } from './errors.js';
 import { type Mode, type ModeState, modesOf } from './modes.js';
+import { applyScanMount } from './wheels.js';
 
 const DOCUMENT_TYPES = ['INVOICE', 'TOQD_PHOTO', 'REPORT_DAMAGE', 'WARRANTY_SUSPECT', 'UNLOADING_REPORT'];
 const MAX_UPLOAD = 10 * 1024 * 1024;
@@ -300,11 +301,14 @@ export const batchRoutes: FastifyPluginAsync = async (app) => {
 
   app.put(
     '/batches/:id/scanTire/:tyreId',
-    answerRefusals(async (request) => {
+    answerRefusals(async (request, reply) => {
       const batch = batchOf(request);
       const batches = store(request);
       const tyreId = params(request)['tyreId']!;
       const tyre = /^\d+$/.test(tyreId) ? batches.tyres.find(Number(tyreId)) : undefined;
+      // The wheel travels with the scan of one of the batch's own tyres.
+      const mountRefused = applyScanMount(request, tyre?.batchId === batch.id ? tyre : undefined);
+      if (mountRefused) return sendError(reply, mountRefused.status, mountRefused.body);
       return recordScan(batches, request, batch, tyre, tyreId);
     }),
   );

@@ -11,4 +11,5 @@ export const BATCH_DETAILS_ROUTES: Routes = [
     path: BATCH_PICKING_ROUTE,
     loadComponent: () => import('../../storage/picking/batch-picking.page').then((m) => m.BatchPickingComponent),
   },
+  { path: 'tires/:tireId', loadChildren: () => import('../../tires/tire-details/tire-details.routes').then((m) => m.TIRE_DETAILS_ROUTES) },
 ];

@@ -1,0 +1,173 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { BehaviorSubject } from 'rxjs';
+import { provideTestEnvironment, TEST_CONFIG } from '../../../testing/providers';
+import { alertButtons, byId, redraw, removeOverlays, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
+import { EnvironmentService } from '../../core/environment/environment.service';
+import { NativeStore } from '../../core/native/native-store.adapter';
+import { FakeNativeStore } from '../../core/native/native-store.fake';
+import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
+import { FakeBluetoothSerial } from '../../devices/adapters/bluetooth-serial.fake';
+import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
+import { FakeCameraScanner } from '../../devices/adapters/camera-scanner.fake';
+import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../../devices/adapters/zebra-reader.adapter';
+import { FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/zebra-reader.fake';
+import { TirePrintService } from '../../devices/printers/tire-print.service';
+import type { Tyre } from '../tyre';
+import { WheelService } from '../wheels/wheel.service';
+import { TireDetailsPage } from './tire-details.page';
+
+const API = TEST_CONFIG.baseUrl;
+const TYRE: Tyre = {
+  id: 11,
+  serial_number: 'X2300077',
+  rl: 2,
+  serviceable: true,
+  damaged: false,
+  documents: [],
+  tyreCustomer: { id: 3, code: 'DLH' },
+  pndto: { pn: 'M01103', size: '46x17.0R20', manufacturer: 'Quandrel' },
+  batchName: 'B-2024-0002',
+};
+
+describe('TireDetailsPage', () => {
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<TireDetailsPage>;
+  let page: TireDetailsPage;
+  let back: ReturnType<typeof vi.spyOn>;
+  let print: ReturnType<typeof vi.fn>;
+
+  async function open(batchId: string | null, tyre: Tyre = TYRE, displayWheel = false): Promise<void> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestEnvironment(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: TirePrintService, useValue: { printTireLabels: (print = vi.fn().mockResolvedValue(true)) } },
+        { provide: CameraScannerAdapter, useValue: new FakeCameraScanner() },
+        { provide: ZebraReaderAdapter, useValue: new FakeZebraReader() },
+        { provide: ZebraMC3300Adapter, useValue: new FakeZebraMC3300() },
+        { provide: BluetoothSerialAdapter, useValue: new FakeBluetoothSerial() },
+        { provide: NativeStore, useValue: new FakeNativeStore() },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            paramMap: new BehaviorSubject(convertToParamMap({ tireId: String(tyre.id) })),
+            snapshot: { paramMap: convertToParamMap(batchId ? { batchId } : {}) },
+            parent: null,
+          },
+        },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    TestBed.inject(EnvironmentService).updateCurrentEnvironment({ id: 31, name: 'Nantes', displayWheel });
+    back = vi.spyOn(TestBed.inject(NavController), 'back').mockImplementation(() => undefined);
+    fixture = TestBed.createComponent(TireDetailsPage);
+    page = fixture.componentInstance;
+    await redraw(fixture);
+    http.expectOne(`${API}/tyres/${tyre.id}`).flush(structuredClone(tyre));
+    for (const request of http.match(`${API}/tyreCustomer`)) request.flush([{ id: 3, code: 'DLH' }]);
+    await redraw(fixture);
+  }
+
+  const scanRequest = () => waitFor(() => http.match(`${API}/batches/2/scanTire/11`)[0], 'the batch scan') as Promise<TestRequest>;
+
+  afterEach(async () => {
+    fixture?.destroy();
+    vi.restoreAllMocks();
+    await removeOverlays();
+  });
+
+  it('confirms in a batch with the selected wheel, prints the returned tyre and shows the reject alert, escaped', async () => {
+    await open('2');
+    expect(byId('confirmTireInfoButton')!.textContent).toContain('COMMON.COMMON.CONFIRM_AND_PRINT');
+    TestBed.inject(WheelService).currentWheelChanged({ id: 9001, serialNumber: 'W1', partNumber: 'P' });
+    byId('confirmTireInfoButton')!.click();
+
+    const scan = await scanRequest();
+    expect(scan.request.method).toBe('PUT');
+    expect(scan.request.body).toEqual({ currentMount: { id: 9001, serialNumber: 'W1', partNumber: 'P' } });
+    const returned = { ...TYRE, serial_number: '<i>X2300077</i>', kbxCodeSpec: 'REJ-SCRAP' };
+    scan.flush({ lastTyreScanned: returned });
+
+    const alert = await topAlert();
+    expect(alert.classList.contains('rejectAlert')).toBe(true);
+    expect(textOf(alert, '.alert-message')).toBe('<i>X2300077</i>: REJECT');
+    expect(print).toHaveBeenCalledWith([returned]);
+    expect(shown('ion-loading')).toHaveLength(0);
+    expect(back).not.toHaveBeenCalled();
+    alertButtons(alert)[0]!.click();
+    await waitFor(() => back.mock.calls.length > 0, 'the way back');
+  });
+
+  it.each([
+    ['"REJ" in small letters', 'rej-scrap'],
+    ['no reject code', 'SERV'],
+  ])('goes straight back after printing for %s', async (_case, kbxCodeSpec) => {
+    await open('2');
+    page.scanTire();
+    (await scanRequest()).flush({ lastTyreScanned: { ...TYRE, kbxCodeSpec } });
+    await waitFor(() => back.mock.calls.length > 0, 'the way back');
+    expect(print).toHaveBeenCalled();
+    expect(shown('ion-alert')).toHaveLength(0);
+  });
+
+  it('closes the overlay and stays when the scan fails or ends without an answer (queued offline)', async () => {
+    await open('2');
+    page.scanTire();
+    (await scanRequest()).flush({ name: 'TYRE_NOT_IN_BATCH' }, { status: 400, statusText: 'Bad Request' });
+    await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed after a failure');
+
+    page.scanTire();
+    (await scanRequest()).flush(null);
+    await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed without an answer');
+    await redraw(fixture);
+    expect(print).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    expect(textOf(fixture.nativeElement, '#tire-sn')).toBe('X2300077');
+  });
+
+  it('with wheels on the site, the tyre footer only opens the wheel tab', async () => {
+    await open('2', TYRE, true);
+    expect(byId('confirmTireInfoButton')!.textContent).toContain('COMMON.COMMON.CONFIRM');
+    expect(byId('confirmTireInfoButton')!.textContent).not.toContain('AND_PRINT');
+    byId('confirmTireInfoButton')!.click();
+    await redraw(fixture);
+    expect(page.selectedTab$()).toBe('wheel');
+    expect(byId('confirmAndPrintButton')).not.toBeNull();
+    http.expectNone(`${API}/batches/2/scanTire/11`);
+  });
+
+  it('outside a batch: plain customer, rack row, no serviceable edit, and Enter prints', async () => {
+    await open(null);
+    expect(textOf(fixture.nativeElement, '#tire-customer')).toBe('DLH');
+    expect(byId('tire-rack-location')).not.toBeNull();
+    expect(byId('editServiceableButton')).toBeNull();
+    expect(byId('confirmTireInfoButton')).toBeNull();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(print).toHaveBeenCalledWith([expect.objectContaining({ id: 11 })]);
+  });
+
+  it('lets the serviceable Edit be used again after a failed update', async () => {
+    await open('2');
+    const edit = () => byId<HTMLIonButtonElement>('editServiceableButton')!;
+    edit().click();
+    await redraw(fixture);
+    expect(edit().disabled).toBe(true);
+    const failed = http.expectOne({ method: 'PUT', url: `${API}/tyres/11` });
+    expect(failed.request.body).toEqual({ serviceable: false });
+    failed.flush({ name: 'X' }, { status: 500, statusText: 'Server Error' });
+    await redraw(fixture);
+    expect(edit().disabled).toBe(false);
+    expect(textOf(fixture.nativeElement, '#tire-serviceable')).toBe('COMMON.COMMON.YES');
+
+    edit().click();
+    http.expectOne({ method: 'PUT', url: `${API}/tyres/11` }).flush({ ...TYRE, serviceable: false });
+    await redraw(fixture);
+    expect(textOf(fixture.nativeElement, '#tire-serviceable')).toBe('COMMON.COMMON.NO');
+  });
+});
