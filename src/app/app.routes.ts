@@ -22,6 +22,7 @@ export const APP_ROUTES: Routes = [
   { path: 'help', loadChildren: () => import('./help/help.routes').then((m) => m.HELP_ROUTES) },
   { path: 'terms', loadChildren: () => import('./info/terms.routes').then((m) => m.TERMS_ROUTES) },
   { path: 'contact', loadChildren: () => import('./info/contact.routes').then((m) => m.CONTACT_ROUTES) },
+  { path: 'tires', loadChildren: () => import('./tires/tire-list/tire-list.routes').then((m) => m.TIRE_LIST_ROUTES) },
   { path: 'rejected-tires', loadChildren: () => import('./tires/rejected/rejected-tires.routes').then((m) => m.REJECTED_TIRES_ROUTES) },
   {
     path: 'tire-reject-details',

@@ -1,8 +1,10 @@
 import type { Routes } from '@angular/router';
+import { BATCH_TIRES_ROUTE } from './batch-details.paths';
 
 export * from './batch-details.paths';
 
 /** Mounted at "activities/:modeUrl/states/:stateId/batches/:batchId". */
 export const BATCH_DETAILS_ROUTES: Routes = [
   { path: '', loadComponent: () => import('./batch-details.page').then((m) => m.BatchDetailsPage) },
+  { path: BATCH_TIRES_ROUTE, loadChildren: () => import('../../tires/tire-list/tire-list.routes').then((m) => m.TIRE_LIST_ROUTES) },
 ];
