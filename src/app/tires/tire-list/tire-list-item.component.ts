@@ -88,6 +88,9 @@ import { isTireRejected, type Tyre } from '../tyre';
       font-weight: bold;
       margin-right: 4px;
     }
+    .tire-print ion-icon {
+      font-size: 24px;
+    }
   `,
 })
 export class TireListItemComponent {
