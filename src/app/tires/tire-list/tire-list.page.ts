@@ -305,18 +305,23 @@ export class TireListPage {
       void this.toasts.showToast('MODELS.TIRES.SEARCH_BEFORE_CREATE', 'qdl-danger', 'top', 2000);
       return;
     }
-    const { TireFormComponent } = await import('../tire-form/tire-form.component');
-    const sheet = await this.modals.create({
-      component: TireFormComponent,
-      componentProps: { batchId: this.batchId },
-      cssClass: 'create-tire',
-      breakpoints: [0, 1],
-      initialBreakpoint: 1,
-    });
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<TireFormResult>();
-    if (data?.status === true) {
-      this.openTire(data.tireId);
+    let result: TireFormResult | undefined;
+    try {
+      const { TireFormComponent } = await import('../tire-form/tire-form.component');
+      const sheet = await this.modals.create({
+        component: TireFormComponent,
+        componentProps: { batchId: this.batchId },
+        cssClass: 'create-tire',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+      });
+      await sheet.present();
+      result = (await sheet.onDidDismiss<TireFormResult>()).data;
+    } catch (error) {
+      console.error('Creation sheet failed', error);
+    }
+    if (result?.status === true) {
+      this.openTire(result.tireId);
     }
   }
 
