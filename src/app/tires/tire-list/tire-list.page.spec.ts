@@ -241,12 +241,9 @@ describe('TireListPage', () => {
       expect(el().querySelector('#tireListAtLeastEight')).not.toBeNull();
       expect(el().querySelector('app-list-scan-button')).toBeNull();
 
-      vi.useFakeTimers();
       const complete = vi.fn();
       page.refresh({ target: { complete } } as never);
-      vi.advanceTimersByTime(500);
-      vi.useRealTimers();
-      expect(complete).toHaveBeenCalled();
+      await waitFor(() => complete.mock.calls.length === 1, 'the refresher ended');
       expect(listCalls()).toEqual([]);
 
       await searchFor('X2300140');
@@ -279,7 +276,7 @@ describe('TireListPage', () => {
     await create({ tiresCreationEnabled: true });
     await enter(pageOf([], 0));
     expect(el().querySelector('#createTireButton')).not.toBeNull();
-    const toast = vi.spyOn(TestBed.inject(ToastService), 'showToast');
+    const toast = vi.spyOn(TestBed.inject(ToastService), 'showToast').mockResolvedValue({} as never);
     await page.openCreation();
     expect(toast).toHaveBeenCalledWith('MODELS.TIRES.SEARCH_BEFORE_CREATE', 'qdl-danger', 'top', 2000);
     expect(createSheet).not.toHaveBeenCalled();
