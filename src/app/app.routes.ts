@@ -22,12 +22,12 @@ export const APP_ROUTES: Routes = [
   { path: 'help', loadChildren: () => import('./help/help.routes').then((m) => m.HELP_ROUTES) },
   { path: 'terms', loadChildren: () => import('./info/terms.routes').then((m) => m.TERMS_ROUTES) },
   { path: 'contact', loadChildren: () => import('./info/contact.routes').then((m) => m.CONTACT_ROUTES) },
+  { path: 'tires', loadChildren: () => import('./tires/tire-list/tire-list.routes').then((m) => m.TIRE_LIST_ROUTES) },
   { path: 'rejected-tires', loadChildren: () => import('./tires/rejected/rejected-tires.routes').then((m) => m.REJECTED_TIRES_ROUTES) },
   {
     path: 'tire-reject-details',
     loadChildren: () => import('./tires/reject-details/tire-reject-details.routes').then((m) => m.TIRE_REJECT_DETAILS_ROUTES),
   },
-  { path: 'tires/:tireId', loadChildren: () => import('./tires/tire-details/tire-details.routes').then((m) => m.TIRE_DETAILS_ROUTES) },
   { path: 'double-sn-tires', loadChildren: () => import('./tires/double-sn/double-sn-tires.routes').then((m) => m.DOUBLE_SN_TIRES_ROUTES) },
   {
     path: 'activities/:modeUrl/states/:stateId/batches/:batchId',

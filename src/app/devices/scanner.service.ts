@@ -61,12 +61,15 @@ export class ScannerService {
     }
   }
 
-  /** One scan: at most one result, then the stream ends and the scanner is torn down. */
-  scan(reload = false): Observable<CameraScanResult> {
+  /**
+   * One scan: at most one result, then the stream ends and the scanner is torn down.
+   * With `everyCode`, a web address read by the camera is handed out too.
+   */
+  scan(reload = false, everyCode = false): Observable<CameraScanResult> {
     return defer(() => {
       const scanId = ++this.scanCount;
       this.opened.next(true);
-      const run = this.isPlatformWeb() ? this.mockScanner() : this.cameraScan();
+      const run = this.isPlatformWeb() ? this.mockScanner() : this.cameraScan(everyCode);
       return run.pipe(
         finalize(() => {
           if (scanId === this.scanCount) {
@@ -154,7 +157,7 @@ export class ScannerService {
     return this.camera.isTorchEnabled();
   }
 
-  private cameraScan(): Observable<CameraScanResult> {
+  private cameraScan(everyCode: boolean): Observable<CameraScanResult> {
     return this.checkCameraPermissions().pipe(
       switchMap((granted) => {
         if (!granted) {
@@ -163,7 +166,7 @@ export class ScannerService {
         // Closed while the permission was being asked: the camera is not started at all.
         return this.opened.value ? this.startScan({ targetedFormats: SCAN_FORMATS }) : EMPTY;
       }),
-      filter((result) => this.isCorrectResult(result)),
+      filter((result) => (everyCode ? !!result?.hasContent && typeof result.content === 'string' : this.isCorrectResult(result))),
       map(({ content }) => ({ hasContent: true, content })),
     );
   }

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { BATCH_PICKING_ROUTE } from './batch-details.paths';
+import { BATCH_PICKING_ROUTE, BATCH_TIRES_ROUTE } from './batch-details.paths';
 
 export * from './batch-details.paths';
 
@@ -11,5 +11,5 @@ export const BATCH_DETAILS_ROUTES: Routes = [
     path: BATCH_PICKING_ROUTE,
     loadComponent: () => import('../../storage/picking/batch-picking.page').then((m) => m.BatchPickingComponent),
   },
-  { path: 'tires/:tireId', loadChildren: () => import('../../tires/tire-details/tire-details.routes').then((m) => m.TIRE_DETAILS_ROUTES) },
+  { path: BATCH_TIRES_ROUTE, loadChildren: () => import('../../tires/tire-list/tire-list.routes').then((m) => m.TIRE_LIST_ROUTES) },
 ];

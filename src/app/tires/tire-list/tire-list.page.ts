@@ -1,0 +1,360 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { filter, forkJoin } from 'rxjs';
+import { BatchService } from '../../activities/batch.service';
+import { EnvironmentService } from '../../core/environment/environment.service';
+import { AlertService } from '../../core/feedback/alert.service';
+import { ToastService } from '../../core/feedback/toast.service';
+import { ScannerService } from '../../devices/scanner.service';
+import { ZebraService } from '../../devices/readers/zebra.service';
+import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
+import { YES_NO_OPTIONS, type HeaderFilter, type HeaderFilterValues } from '../../shared/components/global-header/header-filter';
+import type { SelectOption } from '../../shared/components/corv-search-select/select-option';
+import { ListScanButtonComponent } from '../../shared/components/list-scan-button/list-scan-button.component';
+import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
+import type { PartNumber } from '../catalogue';
+import { PnService } from '../pn.service';
+import { TireCustomerService } from '../tire-customer.service';
+import { TireService } from '../tire.service';
+import { PAGE_SIZE, TyrePageList, type CompletableEvent } from '../tyre-page-list';
+import { stripLabelPrefix, type TyreQuery } from '../tyre';
+import type { TireFormResult } from '../tire-form/tire-form.component';
+import { TireListItemComponent } from './tire-list-item.component';
+import { readTyreListNavState } from './tyre-list-nav-state';
+
+/** A batch's search in a Kbx site needs this many characters before it is sent. */
+export const KBX_BATCH_MIN_SEARCH = 8;
+/** Lets a refresher's spinner show when there is nothing to ask for. */
+const NOTHING_TO_LOAD_DELAY_MS = 500;
+const LIST_PATH_END = 'tires';
+export const UNREADABLE_CODE = 'WORKFLOW.TIRE_LIST.UNREADABLE_CODE';
+
+/** A code that names no tyre: nothing, or only dots (which a path would read as "." or ".."). */
+const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
+
+const filterValue = <T>(value: unknown): T | undefined =>
+  value === null || value === undefined || value === '' ? undefined : (value as T);
+
+/** Finding tyres: "My tires", or the search that adds tyres to a batch. */
+@Component({
+  selector: 'app-tire-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    GlobalHeaderComponent,
+    RefresherComponent,
+    ListScanButtonComponent,
+    TireListItemComponent,
+    IonContent,
+    IonList,
+    IonSpinner,
+    IonButton,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+  ],
+  template: `
+    <app-global-header
+      [title]="title()"
+      [search]="true"
+      searchPlaceholder="WORKFLOW.TIRE_LIST.SEARCH_BAR"
+      [searchAutoFocus]="searchFocus()"
+      [searchValue]="search()"
+      [filters]="filters"
+      (searchChange)="searchChanged($event)"
+      (filterChange)="filtersChanged($event)"
+    />
+    <ion-content>
+      <app-refresher (refresh)="refresh($event)" />
+      @if (!canLoad()) {
+        <p id="tireListAtLeastEight" class="centred-message">{{ 'WORKFLOW.TIRE_LIST.ATLEAST_EIGHT_CHARACTERS' | translate }}</p>
+      } @else if (list.loading()) {
+        <div class="list-spinner"><ion-spinner id="tireListSpinner" name="circular" /></div>
+      } @else if (searchError()) {
+        <div class="centred-message">
+          <p id="tireListSearchError">{{ 'GLOBAL.GLOBAL.SEARCH_ERROR_MESSAGE' | translate }}</p>
+          <ion-button id="retrySearchButton" color="qdl-danger" size="large" (click)="retry()">
+            {{ 'GLOBAL.GLOBAL.RETRY_SEARCH' | translate }}
+          </ion-button>
+        </div>
+      } @else {
+        <ion-list id="tireList" lines="full">
+          @for (tire of list.tires(); track tire.serial_number) {
+            <app-tire-list-item [id]="'tire-list-item-' + tire.serial_number" [tire]="tire" [modeId]="mode?.id" [batchId]="batchId" />
+          }
+        </ion-list>
+        @if (!list.tires().length) {
+          <div class="centred-message">
+            @if (matchesBatchTire()) {
+              <p id="tireListAlreadyInBatch">{{ 'MODELS.TIRES.ALREADY_IN_BATCH' | translate }}</p>
+            } @else {
+              <p id="tireListNoResults">{{ 'MODELS.TIRES.NO_RESULTS' | translate }}</p>
+              @if (creationEnabled()) {
+                <ion-button id="createTireButton" color="qdl-danger" size="large" (click)="openCreation()">
+                  <ion-icon slot="start" name="add" />
+                  {{ 'COMMON.COMMON.CREATE' | translate }}
+                </ion-button>
+              }
+            }
+          </div>
+        }
+        <ion-infinite-scroll [disabled]="!list.hasMore()" (ionInfinite)="nextPage($event)">
+          <ion-infinite-scroll-content loadingSpinner="circular" />
+        </ion-infinite-scroll>
+      }
+      @if (!batchId) {
+        <app-list-scan-button (openScanner)="scanWithCamera()" />
+      }
+    </ion-content>
+  `,
+  styles: `
+    .centred-message {
+      text-align: center;
+      padding: 24px 16px;
+    }
+    .list-spinner {
+      display: flex;
+      justify-content: center;
+      padding: 32px;
+    }
+    #tireList {
+      padding-bottom: 88px;
+    }
+  `,
+})
+export class TireListPage {
+  private readonly tireService = inject(TireService);
+  private readonly scanner = inject(ScannerService);
+  private readonly alerts = inject(AlertService);
+  private readonly toasts = inject(ToastService);
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  // Read once: the batch details screen hands it over with the navigation that opens the list.
+  private readonly navState = readTyreListNavState(this.router.currentNavigation()?.extras.state ?? history.state);
+  readonly mode = this.navState.mode;
+  readonly batchId = this.navState.batchId;
+
+  readonly list = new TyrePageList(this.tireService, this.destroyRef);
+  readonly search = signal('');
+  readonly searchFocus = signal(true);
+  readonly searchError = signal(false);
+  readonly title = signal('GLOBAL.GLOBAL.MY_TIRES');
+
+  private readonly environment = toSignal(inject(EnvironmentService).currentEnvironment$);
+  private readonly batchTires = toSignal(inject(BatchService).currentBatchTires$, { initialValue: [] });
+  readonly managedByKbx = computed(() => this.environment()?.managedByKbx === true);
+  readonly creationEnabled = computed(() => this.environment()?.tiresCreationEnabled === true);
+  readonly canLoad = computed(() => !(this.managedByKbx() && !!this.batchId && this.search().length < KBX_BATCH_MIN_SEARCH));
+  readonly canCreate = computed(() => !this.list.loading() && this.search() !== '');
+  readonly matchesBatchTire = computed(() => {
+    if (!this.batchId) return false;
+    const wanted = this.search().toLowerCase();
+    return this.batchTires().some((tyre) => (tyre.serial_number ?? '').toLowerCase() === wanted);
+  });
+
+  readonly filters: HeaderFilter[] = [
+    { name: 'byQuandrel', label: 'MODELS.TIRES.QUANDREL_ONLY', options: [...YES_NO_OPTIONS], search: false },
+    { name: 'customer', label: 'MODELS.CUSTOMERS.CUSTOMER', options: [], search: true },
+    { name: 'part_number', label: 'MODELS.TIRES.PART_NUMBER', options: [], search: true },
+    { name: 'size', label: 'MODELS.TIRES.SIZE', options: [], search: true },
+    { name: 'serviceable', label: 'MODELS.TIRES.SERVICEABLE', options: [...YES_NO_OPTIONS], search: false },
+  ];
+  private currentFilters: HeaderFilterValues = {};
+
+  constructor() {
+    addIcons({ add });
+    this.loadFilterOptions();
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      // A search does not survive leaving the list and coming back.
+      .subscribe(() => this.search.set(''));
+    inject(ZebraService)
+      .getScanEvent$(this.destroyRef)
+      .subscribe((code) => {
+        // The list lives on under a tyre opened from it: only the list on top takes scans.
+        if (!this.batchId && this.router.url.split(/[?#]/)[0]!.endsWith(LIST_PATH_END)) {
+          this.handleTireScan(code);
+        }
+      });
+  }
+
+  ionViewWillEnter(): void {
+    // Off and on again, so the header focuses its field again on every return.
+    this.searchFocus.set(false);
+    setTimeout(() => this.searchFocus.set(true));
+    this.loadFirstPage();
+    if (!this.mode) {
+      this.scanner.prepare();
+    }
+    this.title.set(this.mode?.name ?? 'GLOBAL.GLOBAL.MY_TIRES');
+  }
+
+  query(): TyreQuery {
+    return {
+      limit: PAGE_SIZE,
+      page: this.list.page(),
+      modeId: this.mode?.id,
+      snLike: this.search() || undefined,
+      serviceableOnly: filterValue<boolean>(this.currentFilters['serviceable']),
+      tyreCustomerId: filterValue<number>(this.currentFilters['customer']),
+      codeSize: filterValue<number>(this.currentFilters['size']),
+      part_number: filterValue<string>(this.currentFilters['part_number']),
+    };
+  }
+
+  searchChanged(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.search.set((event.detail.value ?? '').trim());
+    this.loadFirstPage();
+  }
+
+  filtersChanged(values: HeaderFilterValues): void {
+    this.currentFilters = values;
+    this.loadFirstPage();
+  }
+
+  refresh(event: RefresherCustomEvent): void {
+    this.loadFirstPage(event);
+  }
+
+  retry(): void {
+    this.loadFirstPage();
+  }
+
+  nextPage(event: InfiniteScrollCustomEvent): void {
+    this.loadPage(event);
+  }
+
+  loadFirstPage(event?: CompletableEvent): void {
+    this.list.reset();
+    this.list.loading.set(true);
+    this.loadPage(event);
+  }
+
+  /** The pages themselves arrive on the service's shared stream; the call only ends the spinners. */
+  loadPage(event?: CompletableEvent): void {
+    if (!this.canLoad()) {
+      setTimeout(() => void event?.target.complete(), NOTHING_TO_LOAD_DELAY_MS);
+      return;
+    }
+    let ended = false;
+    this.tireService
+      .getAllTires(this.query())
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => {
+          ended = true;
+          this.searchError.set(false);
+          this.list.loading.set(false);
+          void event?.target.complete();
+        },
+        error: () => {
+          // The pipeline has shown the failure.
+          ended = true;
+          this.searchError.set(true);
+          this.list.loading.set(false);
+          void event?.target.complete();
+        },
+        complete: () => {
+          // Cancelled by a newer list call, which ends the loading: only the gesture's spinner stops here.
+          if (!ended) void event?.target.complete();
+        },
+      });
+  }
+
+  scanWithCamera(): void {
+    this.scanner.scan(false, true).subscribe({
+      next: (result) => this.handleTireScan(result.content.trim()),
+      error: (error: unknown) => console.warn('Camera scan ended', error),
+    });
+  }
+
+  handleTireScan(code: string): void {
+    const sn = stripLabelPrefix(code);
+    if (namesNoTyre(sn)) {
+      this.alerts.showError({ message: UNREADABLE_CODE });
+      return;
+    }
+    this.tireService.getOneTireBySn(sn).subscribe({
+      next: (tyre) => this.openTire(tyre?.id),
+      // The pipeline has shown the failure.
+      error: () => undefined,
+    });
+  }
+
+  async openCreation(): Promise<void> {
+    if (!this.canCreate()) {
+      void this.toasts.showToast('MODELS.TIRES.SEARCH_BEFORE_CREATE', 'qdl-danger', 'top', 2000);
+      return;
+    }
+    let result: TireFormResult | undefined;
+    try {
+      const { TireFormComponent } = await import('../tire-form/tire-form.component');
+      const sheet = await this.modals.create({
+        component: TireFormComponent,
+        componentProps: { batchId: this.batchId },
+        cssClass: 'create-tire',
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+      });
+      await sheet.present();
+      result = (await sheet.onDidDismiss<TireFormResult>()).data;
+    } catch (error) {
+      console.error('Creation sheet failed', error);
+    }
+    if (result?.status === true) {
+      this.openTire(result.tireId);
+    }
+  }
+
+  private openTire(id: number | undefined): void {
+    if (id === undefined || id === null) return;
+    this.router
+      .navigate([id], { relativeTo: this.route, state: { batchId: this.batchId } })
+      .catch((error: unknown) => console.error('Tyre not opened', error));
+  }
+
+  /** Customers, part numbers and sizes fill in together, once both catalogues have come. */
+  private loadFilterOptions(): void {
+    forkJoin([inject(PnService).getAllPN(), inject(TireCustomerService).getSelectOptions()])
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: ([partNumbers, customers]) => {
+          this.filters[1]!.options.push(...customers);
+          this.filters[2]!.options.push(...partNumbers.map((pn) => ({ label: pn.pn ?? '', value: pn.pn })));
+          this.filters[3]!.options.push(...distinctSizes(partNumbers));
+        },
+        // The pipeline has shown the failure; the filters keep their empty options.
+        error: () => undefined,
+      });
+  }
+}
+
+/** One option per code size, labelled with the size of the first part number that has it. */
+function distinctSizes(partNumbers: readonly PartNumber[]): SelectOption<number | undefined>[] {
+  const sizes: SelectOption<number | undefined>[] = [];
+  for (const pn of partNumbers) {
+    if (!sizes.some((option) => option.value === pn.codesize)) {
+      sizes.push({ label: pn.size ?? '', value: pn.codesize });
+    }
+  }
+  return sizes;
+}
