@@ -124,6 +124,10 @@ import { SelectableCardBase } from './selectable-card-base';
       color: var(--ion-color-base, inherit);
       font-size: 0.85rem;
     }
+    /* The light colour is the card's own background: its contrast keeps the label readable. */
+    .check-label.ion-color-qdl-light {
+      color: var(--ion-color-contrast);
+    }
     .card-body {
       padding: 4px 12px 10px;
     }
