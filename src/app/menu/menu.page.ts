@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import { Subject, exhaustMap, map } from 'rxjs';
@@ -15,6 +16,7 @@ import { EnvironmentService } from '../core/environment/environment.service';
 import { SseEventType, type BatchCounter } from '../core/events/sse-event';
 import { SseEventsService } from '../core/events/sse-events.service';
 import { ModeService } from '../core/modes/mode.service';
+import { EnvironmentPopoverComponent } from './environment-popover.component';
 import { MainMenuItemComponent } from './main-menu-item.component';
 import { getModeMenuItems } from './mode-menu-items';
 import { SIDE_MENU_ID } from './side-menu';
@@ -154,7 +156,7 @@ import { SIDE_MENU_ID } from './side-menu';
   `,
 })
 export class MenuPage {
-  private readonly injector = inject(Injector);
+  private readonly popoverController = inject(PopoverController);
   private readonly menuController = inject(MenuController);
   private readonly events = inject(SseEventsService);
 
@@ -195,12 +197,7 @@ export class MenuPage {
   /** Settles once the chooser has closed (or failed to open). */
   private async openEnvironmentChooser(event: Event): Promise<void> {
     try {
-      // The chooser and its overlay are fetched with the first tap: the home screen shows neither.
-      const [{ PopoverController }, { EnvironmentPopoverComponent }] = await Promise.all([
-        import('@ionic/angular/popover-controller'),
-        import('./environment-popover.component'),
-      ]);
-      const popover = await this.injector.get(PopoverController).create({
+      const popover = await this.popoverController.create({
         component: EnvironmentPopoverComponent,
         event,
         cssClass: 'environment-popover',

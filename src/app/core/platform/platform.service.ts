@@ -1,8 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, from, map, of, shareReplay } from 'rxjs';
-import { loadModalController } from '../feedback/modal-controller';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { translateText } from '../feedback/translate-text';
 import { PlatformAdapter, type PlatformName } from '../native/platform.adapter';
@@ -21,7 +21,7 @@ export class PlatformService {
 
   private readonly adapter = inject(PlatformAdapter);
   private readonly overlays = inject(OverlayControllers);
-  private readonly injector = inject(Injector);
+  private readonly modalController = inject(ModalController);
   private readonly translate = inject(TranslateService);
   private versionCode$?: Observable<number | undefined>;
 
@@ -76,9 +76,9 @@ export class PlatformService {
 
   showUpgradeModal(data: unknown): Promise<void> {
     // The update screen is rarely needed: it loads with its first use.
-    return Promise.all([import('./update.page'), loadModalController(this.injector)])
-      .then(([{ UpdatePage }, modals]) =>
-        modals.create({
+    return import('./update.page')
+      .then(({ UpdatePage }) =>
+        this.modalController.create({
           component: UpdatePage,
           componentProps: { versionApp: updateVersionName(data) },
           showBackdrop: true,

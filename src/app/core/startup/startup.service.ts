@@ -1,9 +1,9 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Subscription, filter, firstValueFrom, type Observable } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
 import { EnvironmentService } from '../environment/environment.service';
-import { loadModalController } from '../feedback/modal-controller';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { SseEventType } from '../events/sse-event';
 import { SseEventsService } from '../events/sse-events.service';
@@ -52,7 +52,7 @@ export class StartupService {
   private readonly network = inject(NetworkService);
   private readonly offline = inject(OfflineManager);
   private readonly device = inject(PlatformAdapter);
-  private readonly injector = inject(Injector);
+  private readonly modalController = inject(ModalController);
   private readonly loadDevices = inject(DEVICE_STARTUP);
   private readonly overlays = inject(OverlayControllers);
 
@@ -163,8 +163,8 @@ export class StartupService {
 
   private async presentTerms(): Promise<void> {
     try {
-      const [{ CheckTermsPage }, modals] = await Promise.all([import('../terms/check-terms.page'), loadModalController(this.injector)]);
-      const modal = await modals.create({
+      const { CheckTermsPage } = await import('../terms/check-terms.page');
+      const modal = await this.modalController.create({
         component: CheckTermsPage,
         cssClass: 'custom-modal',
         showBackdrop: true,
