@@ -1,29 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  PendingTasks,
-  ViewEncapsulation,
-  afterRenderEffect,
-  computed,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { EnvironmentService } from './core/environment/environment.service';
 import { PlatformAdapter } from './core/native/platform.adapter';
-import { FirstScreen, afterPaint } from './core/startup/first-screen';
 import { StartupOverlayComponent } from './core/startup/startup-overlay.component';
 import { StartupService } from './core/startup/startup.service';
 import { ScannerOverlayComponent } from './devices/scanner-overlay.component';
 import { ScannerService } from './devices/scanner.service';
 import { SideMenuComponent } from './menu/side-menu.component';
 
-/**
- * The root screen: start-up's progress, then the shell (the outlet, and the side menu once the
- * first screen has been painted), and the camera scanner overlay.
- */
+/** The root screen: start-up's progress, then the shell (side menu and outlet), and the camera scanner overlay. */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,9 +25,7 @@ import { SideMenuComponent } from './menu/side-menu.component';
       @if (currentEnv()) {
         <div class="app-shell" [class.scanner-hide]="scannerShown()">
           @if (isInit()) {
-            @if (sideMenuDrawn()) {
-              <app-side-menu />
-            }
+            <app-side-menu />
             <ion-router-outlet id="main" [swipeGesture]="false" />
           }
         </div>
@@ -55,23 +40,13 @@ export class AppComponent {
   private readonly device = inject(PlatformAdapter);
   private readonly startupState = toSignal(this.startup.state$, { initialValue: this.startup.state });
   private readonly scannerOpened = toSignal(inject(ScannerService).scannerOpened$, { initialValue: false });
-  private readonly firstScreen = inject(FirstScreen);
 
   readonly currentEnv = toSignal(inject(EnvironmentService).currentEnvironment$);
   /** Start-up has finished: the side menu and the outlet come up. */
   readonly isInit = computed(() => this.startupState().step === 'done');
-  readonly sideMenuDrawn = this.firstScreen.drawn;
-
   constructor() {
     inject(DestroyRef).onDestroy(() => this.startup.stop());
     void this.startup.start();
-    const tasks = inject(PendingTasks);
-    afterRenderEffect(() => {
-      if (this.isInit() && !this.firstScreen.drawn()) {
-        // The outlet and its first page are in; once painted, the rest may come.
-        tasks.run(() => afterPaint().then(() => this.firstScreen.markDrawn()));
-      }
-    });
   }
 
   /** In the browser there is no camera behind the page: the typed prompt shows over the shell. */

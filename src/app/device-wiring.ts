@@ -1,11 +1,10 @@
 import { Injector, inject, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { PrinterDisconnect } from './core/auth/printer-disconnect';
 import { DEVICE_STARTUP } from './core/startup/device-startup';
-import { FirstScreen } from './core/startup/first-screen';
 
 /**
- * How start-up and logout reach the device side: its code is fetched on first use, the
- * start-up steps once the first screen is drawn, so none of it holds up the first screen.
+ * How start-up and logout reach the device side: its code is fetched on first use,
+ * so none of it is among the scripts of the first screen.
  */
 export function provideDeviceSide(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -13,13 +12,7 @@ export function provideDeviceSide(): EnvironmentProviders {
       provide: DEVICE_STARTUP,
       useFactory: () => {
         const injector = inject(Injector);
-        const firstScreen = inject(FirstScreen);
-        // After the first screen: the steps and their code would hold it up.
-        return () =>
-          firstScreen
-            .whenDrawn()
-            .then(() => import('./devices/device-startup'))
-            .then((m) => injector.get(m.DeviceStartupSteps));
+        return () => import('./devices/device-startup').then((m) => injector.get(m.DeviceStartupSteps));
       },
     },
     // Logout closes the printer link first.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,7 +15,6 @@ import { Subject, exhaustMap, map } from 'rxjs';
 import { EnvironmentService } from '../core/environment/environment.service';
 import { SseEventType, type BatchCounter } from '../core/events/sse-event';
 import { SseEventsService } from '../core/events/sse-events.service';
-import { FirstScreen } from '../core/startup/first-screen';
 import { ModeService } from '../core/modes/mode.service';
 import { EnvironmentPopoverComponent } from './environment-popover.component';
 import { MainMenuItemComponent } from './main-menu-item.component';
@@ -160,8 +159,6 @@ export class MenuPage {
   private readonly popoverController = inject(PopoverController);
   private readonly menuController = inject(MenuController);
   private readonly events = inject(SseEventsService);
-  private readonly firstScreen = inject(FirstScreen);
-  private readonly injector = inject(Injector);
 
   readonly modes = toSignal(inject(ModeService).modes$, { initialValue: [] });
   readonly currentEnvironment = toSignal(inject(EnvironmentService).currentEnvironment$);
@@ -190,16 +187,6 @@ export class MenuPage {
   }
 
   openSideMenu(): void {
-    if (!this.firstScreen.drawn()) {
-      // Tapped before the side menu was drawn: it is drawn now, and opens once it is there.
-      this.firstScreen.markDrawn();
-      afterNextRender(() => this.openDrawnSideMenu(), { injector: this.injector });
-      return;
-    }
-    this.openDrawnSideMenu();
-  }
-
-  private openDrawnSideMenu(): void {
     this.menuController.open(SIDE_MENU_ID).catch((error) => console.error('Side menu not opened', error));
   }
 

@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, map } from 'rxjs';
@@ -13,7 +12,6 @@ import { SseEventsService } from '../core/events/sse-events.service';
 import type { Mode, ModeState } from '../core/modes/mode';
 import { LocalStore } from '../core/native/local-store.adapter';
 import { FakeLocalStore } from '../core/native/local-store.fake';
-import { FirstScreen } from '../core/startup/first-screen';
 import { CurrentUserService } from '../core/user/current-user.service';
 import { MenuPage } from './menu.page';
 import { getModeMenuItems, modeIcons } from './mode-menu-items';
@@ -213,21 +211,6 @@ describe('MenuPage', () => {
     (await openChooser(root)).querySelector<HTMLElement>('#environment_58')!.click();
     expect(changes).toEqual([12, 58]);
     http.expectOne(`${TEST_CONFIG.baseUrl}/modes`).flush([]);
-  });
-
-  it.each([
-    { case: 'already drawn', drawnBefore: true },
-    { case: 'not drawn yet (tapped as soon as the home screen showed)', drawnBefore: false },
-  ])('the menu button opens the side menu $case', async ({ drawnBefore }) => {
-    const firstScreen = TestBed.inject(FirstScreen);
-    if (drawnBefore) firstScreen.markDrawn();
-    const open = vi.spyOn(TestBed.inject(MenuController), 'open').mockResolvedValue(true);
-    const { fixture, root } = await render(NONE);
-    (root.querySelector('#openSideMenuButton') as HTMLElement).click();
-    // The tap has the side menu drawn first.
-    expect(firstScreen.drawn()).toBe(true);
-    await fixture.whenStable();
-    expect(open.mock.calls).toEqual([['sideDrawer']]);
   });
 
   it('opens one chooser at a time: taps while one opens, shows or closes do nothing; after it has closed a tap opens it again', async () => {
