@@ -104,7 +104,10 @@ const appInitial = sizeOf(prodDir, initialScripts(prodDir));
 const blankInitial = sizeOf(blankDir, initialScripts(blankDir));
 
 const standin = await startStandin({ port: 8080, appDir, appPort: 8100, testControls: true });
-const blankServer = spawn(process.execPath, [join(ROOT, 'scripts/serve-app.mjs'), blankDir, String(BLANK_PORT)], { stdio: 'ignore' });
+const blankServer = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/serve-app.mjs'), blankDir, String(BLANK_PORT)], {
+  cwd: ROOT,
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 const blankUrl = `http://localhost:${BLANK_PORT}/`;
 const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--no-first-run'] });
 try {

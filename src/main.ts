@@ -1,5 +1,15 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { AppComponent } from './app/app.component';
-import { appConfig } from './app/app.config';
+import { isSignOnCallback, signOnBeforeStart } from './app/core/auth/sign-on';
+import { prepareDeviceFacilities } from './app/device-facilities-early';
+import { environment } from './environments/environment';
 
-bootstrapApplication(AppComponent, appConfig).catch((error) => console.error(error));
+prepareDeviceFacilities();
+
+// Sign-on comes first, before the app's scripts: on its way to the sign-on server the page
+// loads nothing else. Back with the server's answer, the app is fetched while the client
+// turns the answer into tokens.
+const loadApp = () => import('./app/start-app');
+const early = isSignOnCallback(window.location) ? loadApp() : undefined;
+
+signOnBeforeStart(environment)
+  .then(async (keycloak) => (await (early ?? loadApp())).startApp(keycloak))
+  .catch((error) => console.error(error));

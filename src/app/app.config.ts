@@ -4,9 +4,10 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { includeBearerTokenInterceptor } from 'keycloak-angular';
+import type Keycloak from 'keycloak-js';
 import { environment } from '../environments/environment';
 import { APP_ROUTES } from './app.routes';
-import { provideSignOn } from './core/auth/sign-on';
+import { provideSignOn } from './core/auth/sign-on.providers';
 import { APP_CONFIG } from './core/config/app-config';
 import { SoundPlayer } from './core/feedback/sound-player';
 import { APP_INTERCEPTORS } from './core/http/interceptors';
@@ -16,7 +17,8 @@ import { AudioAdapter } from './core/native/audio.adapter';
 import { provideDeviceFacilities } from './device-facilities';
 import { provideDeviceSide } from './device-wiring';
 
-export const appConfig: ApplicationConfig = {
+/** The app's wiring, with the sign-on client main has started. */
+export const appConfig = (keycloak: Keycloak): ApplicationConfig => ({
   providers: [
     provideZonelessChangeDetection(),
     { provide: APP_CONFIG, useValue: environment },
@@ -29,9 +31,9 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => SoundPlayer.init(inject(AudioAdapter))),
     // Settles which platform the static platform checks report before anything asks.
     provideAppInitializer(() => void inject(PlatformService)),
-    provideSignOn(environment),
+    provideSignOn(environment, keycloak),
     // Start-up's device steps and logout's printer step, fetched on first use.
     provideDeviceSide(),
     provideHttpClient(withInterceptors([...APP_INTERCEPTORS, includeBearerTokenInterceptor])),
   ],
-};
+});

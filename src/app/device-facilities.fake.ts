@@ -53,7 +53,8 @@ declare global {
   }
 }
 
-function deviceFakes(): DeviceFakes {
+/** The page's one set of fakes, made on first call. */
+export function deviceFakes(): DeviceFakes {
   window.corvaneFakes ??= {
     audio: new FakeAudioAdapter(),
     network: new FakeNetworkAdapter(),

@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import Keycloak from 'keycloak-js';
 import { EMPTY, concatMap, filter, first, tap, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../config/app-config';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 import { translateText } from '../feedback/translate-text';
 import { encodePathSegment } from '../http/encode-path-segment';
 import { NetworkStatus } from '../network/network-status';
@@ -31,7 +31,7 @@ export class AuthenticationService {
   private readonly printer = inject(PrinterDisconnect);
   private readonly page = inject(PageReload);
   private readonly network = inject(NetworkService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly translate = inject(TranslateService);
   private readonly pending = inject(PendingSignOut);
   private readonly reach = inject(SignOnReach, { optional: true });
@@ -138,15 +138,18 @@ export class AuthenticationService {
       console.error('Token not cleared', error);
     }
     // Nothing closes it: nobody works in this session any more.
-    this.alerts
-      .create({
-        id: 'pendingSignOutAlert',
-        cssClass: 'custom-alert',
-        header: translateText(this.translate, 'GLOBAL.GLOBAL.LOG_OUT'),
-        message: translateText(this.translate, 'ALERTS.LOG_OUT.PENDING_SIGN_OUT'),
-        backdropDismiss: false,
-        keyboardClose: false,
-      })
+    this.overlays
+      .alert()
+      .then((alerts) =>
+        alerts.create({
+          id: 'pendingSignOutAlert',
+          cssClass: 'custom-alert',
+          header: translateText(this.translate, 'GLOBAL.GLOBAL.LOG_OUT'),
+          message: translateText(this.translate, 'ALERTS.LOG_OUT.PENDING_SIGN_OUT'),
+          backdropDismiss: false,
+          keyboardClose: false,
+        }),
+      )
       .then((alert) => alert.present())
       .catch((error) => console.error('Sign-out notice not shown', error));
     if (this.waitingForNetwork) {

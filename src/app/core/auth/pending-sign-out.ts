@@ -1,30 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalStore } from '../native/local-store.adapter';
+import { PendingSignOutRecord } from './pending-sign-out-record';
 
-/** Local store key of a sign-out that could not reach the sign-on server. Holds no token. */
-export const PENDING_SIGN_OUT_KEY = 'PendingSignOut';
+export { PENDING_SIGN_OUT_KEY, type PendingSignOutStage } from './pending-sign-out-record';
 
-/**
- * 'pending': the device forgot the tokens but the sign-on server still holds the session;
- * 'ended': the sign-on server has been asked to end it; only an explicit login remains.
- */
-export type PendingSignOutStage = 'pending' | 'ended';
-
-/** A sign-out made without network, remembered across restarts until the next explicit login. */
+/** The pending sign-out in the app's local store. */
 @Injectable({ providedIn: 'root' })
-export class PendingSignOut {
-  private readonly store = inject(LocalStore);
-
-  stage(): PendingSignOutStage | undefined {
-    const value = this.store.getItem(PENDING_SIGN_OUT_KEY);
-    return value === 'pending' || value === 'ended' ? value : undefined;
-  }
-
-  mark(stage: PendingSignOutStage): void {
-    this.store.setItem(PENDING_SIGN_OUT_KEY, stage);
-  }
-
-  clear(): void {
-    this.store.setItem(PENDING_SIGN_OUT_KEY, '');
+export class PendingSignOut extends PendingSignOutRecord {
+  constructor() {
+    super(inject(LocalStore));
   }
 }

@@ -1,7 +1,7 @@
 import Keycloak, { type KeycloakInitOptions } from 'keycloak-js';
 import { PageReload } from './page-reload';
 import { PendingSignOut, type PendingSignOutStage } from './pending-sign-out';
-import { signOnInitOptions, startSignOn } from './sign-on';
+import { isSignOnCallback, signOnBeforeStart, signOnInitOptions, startSignOn } from './sign-on';
 
 const CONFIG = { url: 'https://sso.corvane.example', realm: 'Corvane-Test', clientId: 'corv-mobile' };
 const shell = { origin: 'https://localhost', href: 'https://localhost/menu' } as Location;
@@ -99,5 +99,45 @@ describe('sign-on start', () => {
     });
     expect(seen).toEqual(steps);
     expect(pending.current).toBe(after);
+  });
+});
+
+describe('sign-on before the app starts', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['#state=s1&session_state=x&code=c1', true],
+    ['#error=login_required&state=s1', true],
+    ['#code=c1', false],
+    ['#state=s1', false],
+    ['', false],
+  ])('fragment %j is the sign-on answer: %s', (hash, answer) => {
+    expect(isSignOnCallback({ hash } as Location)).toBe(answer);
+  });
+
+  it('finds the sign-out the app left pending in local storage, and asks for the password', async () => {
+    localStorage.setItem('PendingSignOut', 'ended');
+    const init = vi.spyOn(Keycloak.prototype, 'init').mockResolvedValue(false);
+    const login = vi.spyOn(Keycloak.prototype, 'login').mockResolvedValue(undefined);
+    try {
+      const keycloak = await signOnBeforeStart({
+        keycloak: CONFIG,
+        baseUrl: 'https://api.corvane.example',
+      } as Parameters<typeof signOnBeforeStart>[0]);
+      expect(keycloak).toBeInstanceOf(Keycloak);
+      expect(init).toHaveBeenCalledWith(expect.objectContaining({ onLoad: undefined, pkceMethod: 'S256' }));
+      expect(login).toHaveBeenCalledWith({ prompt: 'login' });
+    } finally {
+      localStorage.removeItem('PendingSignOut');
+    }
+  });
+
+  it('a client that cannot start is still handed to the app, which then reports nobody signed in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(Keycloak.prototype, 'init').mockRejectedValue(new Error('sign-on server down'));
+    const keycloak = await signOnBeforeStart({ keycloak: CONFIG, baseUrl: 'https://api.corvane.example' } as Parameters<
+      typeof signOnBeforeStart
+    >[0]);
+    expect(keycloak.authenticated).toBeFalsy();
   });
 });

@@ -1,11 +1,12 @@
-import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import Keycloak, { type KeycloakInitOptions } from 'keycloak-js';
-import { INCLUDE_BEARER_TOKEN_INTERCEPTOR_CONFIG, provideKeycloak } from 'keycloak-angular';
 import type { AppConfig } from '../config/app-config';
-import { PageReload } from './page-reload';
-import { PendingSignOut } from './pending-sign-out';
+import { BrowserLocalStore } from '../native/local-store.adapter';
+import type { PageReload } from './page-reload';
+import { PendingSignOutRecord } from './pending-sign-out-record';
 import { appRootUrl, signOnReachable } from './sign-on-reach';
+
+// Nothing here imports the framework: main runs it before the app's own scripts are fetched.
 
 /**
  * Start options of the sign-on client: login is required before the app starts.
@@ -55,9 +56,9 @@ export function bearerUrlPattern(baseUrl: string): RegExp {
 
 /** What the sign-on start needs besides the client: the pending sign-out, the reach of the server, the page. */
 export interface SignOnStartDeps {
-  pending: PendingSignOut;
+  pending: Pick<PendingSignOutRecord, 'stage' | 'mark' | 'clear'>;
   reachable: () => Promise<boolean>;
-  page: PageReload;
+  page: Pick<PageReload, 'leaveFor'>;
   rootUrl: string;
 }
 
@@ -89,23 +90,30 @@ export async function startSignOn(keycloak: Keycloak, options: KeycloakInitOptio
   await keycloak.login({ prompt: 'login' });
 }
 
-export function provideSignOn(config: AppConfig): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideKeycloak({
-      config: { url: config.keycloak.url, realm: config.keycloak.realm, clientId: config.keycloak.clientId },
-      // Started below rather than by the library, so that a pending sign-out is completed first.
-    }),
-    provideAppInitializer(() => {
-      const deps: SignOnStartDeps = {
-        pending: inject(PendingSignOut),
-        reachable: () => signOnReachable(config),
-        page: inject(PageReload),
-        rootUrl: appRootUrl(window.location),
-      };
-      return startSignOn(inject(Keycloak), signOnInitOptions(Capacitor.isNativePlatform(), window.location), deps).catch((error) =>
-        console.error('Keycloak initialization failed', error),
-      );
-    }),
-    { provide: INCLUDE_BEARER_TOKEN_INTERCEPTOR_CONFIG, useValue: [{ urlPattern: bearerUrlPattern(config.baseUrl) }] },
-  ]);
+/**
+ * Signs on before the app is loaded: a page on its way to the sign-on server fetches
+ * nothing more, and back from it the app starts with the client ready. A client that
+ * could not start is handed over as it is: start-up then says the user could not be loaded.
+ */
+export async function signOnBeforeStart(config: AppConfig): Promise<Keycloak> {
+  const keycloak = new Keycloak({ url: config.keycloak.url, realm: config.keycloak.realm, clientId: config.keycloak.clientId });
+  const deps: SignOnStartDeps = {
+    // The same local storage the app's local store uses.
+    pending: new PendingSignOutRecord(new BrowserLocalStore()),
+    reachable: () => signOnReachable(config),
+    page: { leaveFor: (url) => window.location.replace(url) },
+    rootUrl: appRootUrl(window.location),
+  };
+  try {
+    await startSignOn(keycloak, signOnInitOptions(Capacitor.isNativePlatform(), window.location), deps);
+  } catch (error) {
+    console.error('Keycloak initialization failed', error);
+  }
+  return keycloak;
+}
+
+/** Whether the address carries the sign-on server's answer, which the client turns into tokens. */
+export function isSignOnCallback(location: Location): boolean {
+  const fragment = new URLSearchParams(location.hash.slice(1));
+  return fragment.has('state') && (fragment.has('code') || fragment.has('error'));
 }

@@ -1,4 +1,5 @@
-import { Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
+import { IndexedDbStore } from './indexed-db-store';
 
 /** The device's asynchronous key-value store (IndexedDB in the browser, SQLite on a device). */
 export abstract class KeyValueStore {
@@ -10,61 +11,79 @@ export abstract class KeyValueStore {
 }
 
 const STORE_NAME = '__corvane';
+/** The object store the storage library names by default; the data of earlier versions lives there. */
+const OBJECT_STORE = '_ionickv';
 
-class IonicStorageKeyValueStore extends KeyValueStore {
-  private readonly storage: Storage;
-  private ready?: Promise<unknown>;
+/** The part of a store both faces offer. */
+type Values = Pick<IndexedDbStore, 'get' | 'set' | 'remove' | 'keys'>;
 
-  constructor(private readonly native: boolean) {
-    super();
-    const driverOrder = ['asyncStorage', 'localStorageWrapper'];
-    this.storage = new Storage({ name: STORE_NAME, driverOrder: native ? ['cordovaSQLiteDriver', ...driverOrder] : driverOrder });
+/** Opens the store once, on first use; a failed opening is tried again on the next call. */
+abstract class OpenedOnce extends KeyValueStore {
+  private ready?: Promise<Values>;
+
+  protected abstract open(): Promise<Values>;
+
+  private values(): Promise<Values> {
+    this.ready ??= this.open().catch((error: unknown) => {
+      this.ready = undefined;
+      throw error;
+    });
+    return this.ready;
   }
 
-  create(): Promise<void> {
-    this.ready ??= this.open();
-    return this.ready.then(() => undefined);
-  }
-
-  private async open(): Promise<unknown> {
-    if (this.native) {
-      const driver = await import('localforage-cordovasqlitedriver');
-      await this.storage.defineDriver(driver.default ?? driver);
-    }
-    return this.storage.create();
+  async create(): Promise<void> {
+    await this.values();
   }
 
   async get<T>(key: string): Promise<T | null> {
-    await this.create();
-    return (await this.storage.get(key)) ?? null;
+    return ((await (await this.values()).get<T>(key)) ?? null) as T | null;
   }
 
   async set<T>(key: string, value: T): Promise<void> {
-    await this.create();
-    await this.storage.set(key, value);
+    await (await this.values()).set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    await this.create();
-    await this.storage.remove(key);
+    await (await this.values()).remove(key);
   }
 
   async keys(): Promise<string[]> {
-    await this.create();
-    return this.storage.keys();
+    return (await this.values()).keys();
   }
 }
 
+/** The storage library with its drivers in this order, fetched on first use. */
+async function libraryStore(driverOrder: string[], sqlite: boolean): Promise<Values> {
+  const { Storage } = await import('@ionic/storage');
+  const storage: Storage = new Storage({ name: STORE_NAME, storeName: OBJECT_STORE, driverOrder });
+  if (sqlite) {
+    const driver = await import('localforage-cordovasqlitedriver');
+    await storage.defineDriver(driver.default ?? driver);
+  }
+  await storage.create();
+  return {
+    get: async <T>(key: string) => ((await storage.get(key)) ?? null) as T | null,
+    set: async (key, value) => void (await storage.set(key, value)),
+    remove: async (key) => void (await storage.remove(key)),
+    keys: () => storage.keys(),
+  };
+}
+
 /** IndexedDB, local storage where the browser switched it off. */
-export class BrowserKeyValueStore extends IonicStorageKeyValueStore {
-  constructor() {
-    super(false);
+export class BrowserKeyValueStore extends OpenedOnce {
+  protected async open(): Promise<Values> {
+    if (typeof indexedDB === 'undefined') {
+      return libraryStore(['localStorageWrapper'], false);
+    }
+    const store = new IndexedDbStore(STORE_NAME, OBJECT_STORE);
+    await store.open();
+    return store;
   }
 }
 
 /** SQLite through the native plugin, the web view's stores should it be missing. */
-export class CapacitorKeyValueStore extends IonicStorageKeyValueStore {
-  constructor() {
-    super(true);
+export class CapacitorKeyValueStore extends OpenedOnce {
+  protected open(): Promise<Values> {
+    return libraryStore(['cordovaSQLiteDriver', 'asyncStorage', 'localStorageWrapper'], true);
   }
 }
