@@ -1,13 +1,9 @@
 import type { Document } from '../shared/documents/document';
 import type { PartNumber, TyreCustomer } from './catalogue';
+import type { WheelMount } from './wheels/wheel';
 
-/** The wheel mounted on a tyre, as far as the tyre record carries it. */
-export interface TyreWheelMount {
-  id?: number;
-  serialNumber?: string;
-  partNumber?: string;
-  [field: string]: unknown;
-}
+/** The wheel mounted on a tyre. */
+export type TyreWheelMount = WheelMount;
 
 /** The tyre record of the REST service (wire names); every field may be absent. */
 export interface Tyre {

@@ -4,6 +4,8 @@
  * batches and double serial numbers, so that paging and every filter have real work.
  */
 
+import type { WheelMountRecord } from './wheel-batches.js';
+
 export interface TyreCustomerRecord {
   id: number;
   code: string;
@@ -50,6 +52,8 @@ export interface TyreRecord {
   damaged: boolean;
   remainingTreadInMM: number;
   destroyed: boolean;
+  /** The wheel mounted on the tyre, or its last mount once ended; absent when none. */
+  wheelMount?: WheelMountRecord;
 }
 
 export const TYRE_CUSTOMERS: readonly TyreCustomerRecord[] = [

@@ -12,6 +12,7 @@ import { modeRoutes } from './modes.js';
 import { eventRoutes } from './events.js';
 import { batchRoutes } from './batches.js';
 import { wheelBatchRoutes } from './wheel-batches.js';
+import { wheelRoutes } from './wheels.js';
 import { feedbackRoutes } from './feedback.js';
 
 /**
@@ -30,6 +31,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   eventRoutes,
   batchRoutes,
   wheelBatchRoutes,
+  wheelRoutes,
   feedbackRoutes,
 ];
 
