@@ -29,7 +29,20 @@ function textOrUndefined(value: unknown): string | undefined {
 @Component({
   selector: 'app-validation',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonFooter, IonGrid, IonRow, IonCol, IonButton, TranslatePipe, UpperCasePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    TranslatePipe,
+    UpperCasePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="header">

@@ -317,7 +317,11 @@ export class AddWheelModalComponent {
   confirmCreation(): void {
     const wheel = this.selectedWheel();
     if (wheel?.partNumber) {
-      this.creationConfirmed.emit({ serialNumber: wheel.serialNumber, partNumber: wheel.partNumber, customerId: this.selectedCustomerId() });
+      this.creationConfirmed.emit({
+        serialNumber: wheel.serialNumber,
+        partNumber: wheel.partNumber,
+        customerId: this.selectedCustomerId(),
+      });
     }
   }
 
