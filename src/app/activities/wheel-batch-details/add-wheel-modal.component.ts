@@ -220,8 +220,9 @@ interface WheelDraft {
       text-align: center;
       color: var(--ion-color-qdl-medium-light);
     }
-    /* In a modal the header's back button would leave the page below: the sheet closes by its handle or the back key. */
-    :host ::ng-deep app-global-header ion-back-button {
+    /* The modal is shown outside this component, and there the header's back button would leave the
+       page below: the sheet closes by a swipe down or the back key instead. */
+    ::ng-deep .add-wheel-modal app-global-header ion-back-button {
       display: none;
     }
   `,

@@ -13,6 +13,7 @@ import { RimService } from '../../tires/wheels/rim.service';
 import type { WheelMount } from '../../tires/wheels/wheel';
 import { WheelService } from '../../tires/wheels/wheel.service';
 import { BatchWheelService } from '../batch-wheel.service';
+import { BatchService } from '../batch.service';
 import type { WheelBatchWithWheels } from '../wheel-batch';
 import { ADD_FAILED, BatchWheelDetailsPage, REMOVAL_FAILED, newWheel, partNumberOptions } from './batch-wheel-details.page';
 
@@ -100,6 +101,7 @@ describe('BatchWheelDetailsPage', () => {
         },
         { provide: WheelService, useValue: { getWheels: () => of([{ id: 7020, serialNumber: 'WH0020', partNumber: 'C201' }]) } },
         { provide: RimService, useValue: { getRims: () => of([]) } },
+        { provide: BatchService, useValue: { getBatchesByState: (id: number) => (calls.push(['list', id]), of({ data: [] })) } },
         { provide: TireCustomerService, useValue: { getSelectOptions: () => of([{ label: 'AFR', value: 6 }]) } },
         {
           provide: AlertService,
@@ -229,8 +231,11 @@ describe('BatchWheelDetailsPage', () => {
     await fixture.whenStable();
     expect(alerts[0]).toMatchObject({ header: 'ALERTS.CLOSE_BATCH.HEADER', message, classes: ['custom-alert'] });
     press('COMMON.COMMON.YES');
-    expect(calls.at(-1)).toEqual(['validate', 501]);
     await fixture.whenStable();
+    expect(calls.slice(-2)).toEqual([
+      ['validate', 501],
+      ['list', 12031],
+    ]);
     expect(back).toEqual(['/activities/airline-receipt/states/12031']);
   });
 

@@ -26,6 +26,7 @@ import type { Wheel, WheelMount } from '../../tires/wheels/wheel';
 import { WheelService } from '../../tires/wheels/wheel.service';
 import { isFinalState } from '../batch';
 import { BatchWheelService } from '../batch-wheel.service';
+import { BatchService } from '../batch.service';
 import type { NewWheel, WheelBatchWithWheels } from '../wheel-batch';
 import {
   AddWheelModalComponent,
@@ -142,6 +143,7 @@ export function partNumberOptions(wheels: readonly WheelMount[]): SelectOption<s
 export class BatchWheelDetailsPage {
   private readonly route = inject(ActivatedRoute);
   private readonly batchWheelService = inject(BatchWheelService);
+  private readonly batchService = inject(BatchService);
   private readonly wheelService = inject(WheelService);
   private readonly rimService = inject(RimService);
   private readonly customers = inject(TireCustomerService);
@@ -166,12 +168,14 @@ export class BatchWheelDetailsPage {
   readonly customerOptions = signal<SelectOption<number>[]>([]);
   readonly isModalOpen = signal(false);
   readonly defaultHref: string;
+  private readonly stateId: number | undefined;
 
   constructor() {
     const params = this.route.snapshot.paramMap;
     const batchId = params.get('batchId');
     const modeUrl = params.get('modeUrl');
     const stateId = params.get('stateId');
+    this.stateId = stateId && /^\d+$/.test(stateId) ? Number(stateId) : undefined;
     this.defaultHref = modeUrl && stateId ? `/activities/${encodeURIComponent(modeUrl)}/states/${encodeURIComponent(stateId)}` : '/';
     if (batchId) {
       this.loadBatch(Number(batchId)).subscribe({ error: () => undefined });
@@ -302,6 +306,10 @@ export class BatchWheelDetailsPage {
     this.batchWheelService.validateWheelBatch(id).subscribe({
       next: (reply) => {
         if (reply) {
+          // The state's list shows the batch no more once it is read again.
+          if (this.stateId !== undefined) {
+            this.batchService.getBatchesByState(this.stateId).subscribe({ error: () => undefined });
+          }
           this.nav.navigateBack(this.defaultHref).catch((error: unknown) => console.error('Navigation failed', error));
         }
       },
