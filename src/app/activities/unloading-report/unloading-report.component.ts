@@ -47,7 +47,12 @@ const SEND_ICON = '/../assets/icon/svg/send-outline.svg';
       </ion-footer>
     }
   `,
+  host: { '[class.with-send]': 'photos().length > 0' },
   styles: `
+    /* The photos' add button floats at the bottom: above the send bar while that is shown. */
+    :host.with-send ::ng-deep ion-fab.photos-add.fab-vertical-bottom {
+      bottom: calc(72px + var(--ion-safe-area-bottom, 0px));
+    }
     .send-bar {
       text-align: center;
       --background: transparent;

@@ -68,8 +68,8 @@ function textOrUndefined(value: unknown): string | undefined {
       }
     </ion-content>
     @if (warning() || success()) {
-      <ion-footer [class]="faceClass()">
-        <ion-grid>
+      <ion-footer>
+        <ion-grid class="footer-grid" [class.face-warning]="warning()" [class.face-success]="success()">
           <ion-row>
             <ion-col size="6">
               @if (warning()) {
@@ -109,16 +109,19 @@ function textOrUndefined(value: unknown): string | undefined {
       text-transform: uppercase;
     }
     ion-content.face-warning,
-    ion-footer.face-warning {
+    .footer-grid.face-warning {
       --background: var(--ion-color-qdl-warning);
       background: var(--ion-color-qdl-warning);
       color: var(--ion-color-qdl-warning-contrast);
     }
     ion-content.face-success,
-    ion-footer.face-success {
+    .footer-grid.face-success {
       --background: var(--ion-color-qdl-success);
       background: var(--ion-color-qdl-success);
       color: var(--ion-color-qdl-success-contrast);
+    }
+    .footer-grid {
+      padding: 8px;
     }
     .result {
       display: flex;
