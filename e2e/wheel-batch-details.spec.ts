@@ -160,6 +160,7 @@ test('closing a batch that holds no wheel warns first', async ({ page }) => {
   await go(page, '/activities/airline-receipt/states/12031/wheel-batches/502');
   await expect(details(page).locator('#wheelBatchTitle')).toHaveText('WB-2024-0502');
   await expect(details(page).locator('#noWheelInBatch')).toBeVisible();
+  await expect(details(page).locator('app-wheel-batch-header ion-chip')).toHaveText(['No customer', 'Wheels: 0', 'To receive']);
   await details(page).locator('#closeWheelBatchButton').click();
   await expect(page.locator('ion-alert.custom-alert .alert-message')).toContainText('WB-2024-0502');
   await screenshotBothThemes(page, 'wheel-batch-close-empty');

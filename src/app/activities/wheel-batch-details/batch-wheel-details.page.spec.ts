@@ -227,6 +227,7 @@ describe('BatchWheelDetailsPage', () => {
   ])('asks before closing a batch %s, and goes back to the state list once closed', async (_case, batch, message) => {
     await open();
     await loaded(batch);
+    expect(fixture.nativeElement.querySelector('.header-count').textContent.trim()).toBe(`MODELS.WHEELS.WHEELS: ${batch.wheelList.length}`);
     byId('closeWheelBatchButton')!.click();
     await fixture.whenStable();
     expect(alerts[0]).toMatchObject({ header: 'ALERTS.CLOSE_BATCH.HEADER', message, classes: ['custom-alert'] });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,7 +21,7 @@ import type { WheelBatch } from '../wheel-batch';
         </ion-label>
       </ion-chip>
       <ion-chip class="header-count" color="qdl-medium-light">
-        <ion-label>{{ 'MODELS.WHEELS.WHEELS' | translate }}: {{ batch().nbOfWheels }}</ion-label>
+        <ion-label>{{ 'MODELS.WHEELS.WHEELS' | translate }}: {{ count() }}</ion-label>
       </ion-chip>
       <ion-chip class="header-state" color="qdl-info">
         <ion-label>{{ batch().state?.name }}</ion-label>
@@ -39,4 +39,6 @@ import type { WheelBatch } from '../wheel-batch';
 })
 export class WheelBatchHeaderComponent {
   readonly batch = input.required<WheelBatch>();
+  /** A batch never filled comes without its count: its wheel list, empty then, tells. */
+  readonly count = computed(() => this.batch().nbOfWheels ?? this.batch().wheelList?.length ?? 0);
 }

@@ -4,12 +4,17 @@ export abstract class VibrationAdapter {
   abstract vibrate(durationMs: number): void;
 }
 
+/** What the vibration call needs of the browser's navigator. */
+export interface VibrationTarget {
+  vibrate?: (durationMs: number) => unknown;
+}
+
 /**
  * The web view's vibration call, which Android's web view passes on to the motor; desktop
  * browsers and iOS lack it and stay still.
  */
 export class WebVibration extends VibrationAdapter {
-  constructor(private readonly target: Pick<Navigator, 'vibrate'> | undefined = globalThis.navigator) {
+  constructor(private readonly target: VibrationTarget | undefined = globalThis.navigator) {
     super();
   }
 
