@@ -33,4 +33,10 @@ export const APP_ROUTES: Routes = [
     path: 'activities/:modeUrl/states/:stateId/batches/:batchId',
     loadChildren: () => import('./activities/batch-details/batch-details.routes').then((m) => m.BATCH_DETAILS_ROUTES),
   },
+  {
+    path: 'activities/:modeUrl/states/:stateId/wheel-batches/:batchId',
+    loadChildren: () => import('./activities/wheel-batch-details/batch-wheel-details.routes').then((m) => m.BATCH_WHEEL_DETAILS_ROUTES),
+  },
+  { path: 'validation/:batchId', loadChildren: () => import('./activities/validation/validation.routes').then((m) => m.VALIDATION_ROUTES) },
+  { path: 'error/:resultString', loadChildren: () => import('./activities/validation/validation.routes').then((m) => m.VALIDATION_ROUTES) },
 ];

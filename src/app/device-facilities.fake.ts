@@ -28,6 +28,8 @@ import { ZebraMC3300Adapter, ZebraReaderAdapter } from './devices/adapters/zebra
 import { FakeZebraMC3300, FakeZebraReader } from './devices/adapters/zebra-reader.fake';
 import { DialerAdapter } from './info/dialer.adapter';
 import { FakeDialer } from './info/dialer.adapter.fake';
+import { VibrationAdapter } from './core/native/vibration.adapter';
+import { FakeVibration } from './core/native/vibration.fake';
 
 /** Every fake of this build, for browser tests to drive. */
 export interface DeviceFakes {
@@ -45,6 +47,7 @@ export interface DeviceFakes {
   appExit: FakeAppExit;
   wifiSwitch: FakeWifiSwitch;
   dialer: FakeDialer;
+  vibration: FakeVibration;
 }
 
 declare global {
@@ -70,6 +73,7 @@ export function deviceFakes(): DeviceFakes {
     appExit: new FakeAppExit(),
     wifiSwitch: new FakeWifiSwitch(),
     dialer: new FakeDialer(),
+    vibration: new FakeVibration(),
   };
   return window.corvaneFakes;
 }
@@ -92,6 +96,7 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: AppExit, useValue: fakes.appExit },
     { provide: WifiSwitch, useValue: fakes.wifiSwitch },
     { provide: DialerAdapter, useValue: fakes.dialer },
+    { provide: VibrationAdapter, useValue: fakes.vibration },
     // The stores stay the browser's real ones, so data survives a reload as on a device.
     { provide: KeyValueStore, useFactory: () => new BrowserKeyValueStore() },
     { provide: NativeStore, useFactory: () => new CapacitorNativeStore() },

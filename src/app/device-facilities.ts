@@ -11,6 +11,7 @@ import { CapacitorNetworkAdapter, NetworkAdapter } from './core/native/network.a
 import { BrowserPhotoCapture, CapacitorPhotoCapture, PhotoCaptureAdapter } from './core/native/photo-capture.adapter';
 import { BrowserPlatformAdapter, CapacitorPlatformAdapter, PlatformAdapter } from './core/native/platform.adapter';
 import { WifiSwitch, wifiSwitchFor } from './core/native/wifi-switch.adapter';
+import { VibrationAdapter, WebVibration } from './core/native/vibration.adapter';
 import { BleAdapter, BrowserBleAdapter, CapacitorBleAdapter } from './devices/adapters/ble.adapter';
 import { BluetoothSerialAdapter, CapacitorBluetoothSerial } from './devices/adapters/bluetooth-serial.adapter';
 import { BrowserCameraScanner, CameraScannerAdapter, CapacitorCameraScanner } from './devices/adapters/camera-scanner.adapter';
@@ -47,5 +48,6 @@ export function provideDeviceFacilities(): EnvironmentProviders {
     { provide: AppUpdaterAdapter, useFactory: () => (native ? new CapacitorAppUpdater() : new BrowserAppUpdater()) },
     { provide: PhotoCaptureAdapter, useFactory: () => (native ? new CapacitorPhotoCapture() : new BrowserPhotoCapture()) },
     { provide: DialerAdapter, useFactory: () => (native ? new CapacitorDialer() : new BrowserDialer()) },
+    { provide: VibrationAdapter, useFactory: () => new WebVibration() },
   ]);
 }

@@ -4,6 +4,7 @@ import { isFinal, sortedStates } from '../data/batches.js';
 import type { Environment } from '../data/environments.js';
 import { dateText, TYRE_CUSTOMERS } from '../data/tyres.js';
 import { type WheelBatchRecord, wheelBatchStore, type WheelBatchStore, type WheelRecord } from '../data/wheel-batches.js';
+import { wheelStore } from '../data/wheels.js';
 import { answerRefusals, idParam, modeState, params, refuse } from './batches.js';
 import { modesOf } from './modes.js';
 
@@ -183,6 +184,11 @@ export const wheelBatchRoutes: FastifyPluginAsync = async (app) => {
       if (!serialNumber || !partNumber) refuse(400, 'INVALID_WHEEL', 'A new wheel needs a serial number and a part number');
       if (wheels.wheels.some((wheel) => wheel.serialNumber.toUpperCase() === serialNumber.toUpperCase()))
         refuse(400, 'WHEEL_SN_TAKEN', `A wheel ${serialNumber} exists already`);
+      // The rims sent with a new wheel join the rim catalogue.
+      const rims = [body.wheel?.rimOuter, body.wheel?.rimInner].filter((rim) => rim !== undefined && rim !== null);
+      if (rims.some((rim) => typeof rim !== 'object' || typeof (rim as { serialNumber?: unknown }).serialNumber !== 'string'))
+        refuse(400, 'INVALID_RIM', 'A rim is sent as {outer, serialNumber}');
+      rims.forEach((rim) => wheelStore(request.server.standin.state).addRim((rim as { serialNumber: string }).serialNumber));
       const wheel: WheelRecord = {
         id: wheels.newWheelId(),
         serialNumber,

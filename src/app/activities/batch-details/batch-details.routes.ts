@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { BATCH_PICKING_ROUTE, BATCH_TIRES_ROUTE } from './batch-details.paths';
+import { BATCH_PICKING_ROUTE, BATCH_TIRES_ROUTE, UNLOADING_REPORT_ROUTE } from './batch-details.paths';
 
 export * from './batch-details.paths';
 
@@ -12,4 +12,8 @@ export const BATCH_DETAILS_ROUTES: Routes = [
     loadComponent: () => import('../../storage/picking/batch-picking.page').then((m) => m.BatchPickingComponent),
   },
   { path: BATCH_TIRES_ROUTE, loadChildren: () => import('../../tires/tire-list/tire-list.routes').then((m) => m.TIRE_LIST_ROUTES) },
+  {
+    path: UNLOADING_REPORT_ROUTE,
+    loadComponent: () => import('../unloading-report/unloading-report.component').then((m) => m.UnloadingReportComponent),
+  },
 ];
