@@ -13,6 +13,7 @@ import { eventRoutes } from './events.js';
 import { batchRoutes } from './batches.js';
 import { wheelBatchRoutes } from './wheel-batches.js';
 import { feedbackRoutes } from './feedback.js';
+import { packingRoutes } from './packing.js';
 
 /**
  * Route modules of the REST service, each a fastify plugin with paths relative
@@ -31,6 +32,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   batchRoutes,
   wheelBatchRoutes,
   feedbackRoutes,
+  packingRoutes,
 ];
 
 export const restService: FastifyPluginAsync = async (app) => {
