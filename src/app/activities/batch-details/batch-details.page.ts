@@ -57,6 +57,8 @@ import { BatchRackLocationSectionComponent } from './batch-rack-location-section
 import { OemCountComponent } from './oem-count.component';
 import { ALLEYS, countScanReply, racksForAlleySearch } from './order-matching';
 import { takeTyrePhoto } from './tyre-photo';
+import { BatchStorageInfoSectionComponent } from '../../storage/batch-sections/batch-storage-info-section.component';
+import { BatchStoringSectionComponent } from '../../storage/batch-sections/batch-storing-section.component';
 
 export const BATCH_DETAILS_MENU_ID = 'batch-details-menu';
 const SEARCH_DEBOUNCE_MS = 300;
@@ -110,6 +112,8 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
     BatchExtrasSectionComponent,
     BatchRackLocationSectionComponent,
     BatchDetailsFooterComponent,
+    BatchStorageInfoSectionComponent,
+    BatchStoringSectionComponent,
   ],
   template: `
     @if (menuOffered()) {
@@ -272,6 +276,17 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
                 <ion-list>
                   <app-batch-rack-location-section [mode]="currentMode" [revision]="rackRevision()" />
                 </ion-list>
+              }
+              @case ('storage_info') {
+                @if (current.storageInfo) {
+                  <app-batch-storage-info-section [storageInfo]="current.storageInfo" />
+                }
+              }
+              @case ('to_store') {
+                <app-batch-storing-section [showStored]="false" />
+              }
+              @case ('stored') {
+                <app-batch-storing-section [showStored]="true" />
               }
               @case ('') {}
               @default {
