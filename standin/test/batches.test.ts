@@ -88,7 +88,12 @@ describe('batch fixtures', () => {
       tyreList: [],
     });
     const stored = await json('GET', '/batches/3');
-    expect(stored.storingState.toStoreCount + stored.storingState.storedCount).toBe(stored.tyreList.length);
+    const packings = stored.storingState.packings as { binLocation: unknown; tyreSnList: string[] }[];
+    expect(stored.storingState.storedCount).toBe(packings.filter((packing) => packing.binLocation).length);
+    expect(stored.storingState.toStoreCount).toBe(packings.filter((packing) => !packing.binLocation).length);
+    expect(packings.flatMap((packing) => packing.tyreSnList).sort()).toEqual(
+      (stored.tyreList as { serial_number: string }[]).map((tyre) => tyre.serial_number).sort(),
+    );
     const picking = await json('GET', `/batches/${(await json('GET', `/batches?stateId=${AIRLINE_DELIVERY_PICKING}&limit=0`)).data[0].id}`);
     expect(picking.pickingInfo).toMatchObject({ racksToPickCount: expect.any(Number), stacksToPickCount: expect.any(Number) });
     expect(picking.storageInfo).toBeDefined();

@@ -4,6 +4,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { type BatchRecord, type BatchStore, batchStore, isFinal, sortedStates } from '../data/batches.js';
 import type { Environment } from '../data/environments.js';
 import { dateText, TYRE_CUSTOMERS, type TyreRecord } from '../data/tyres.js';
+import { warehouseOf } from '../data/warehouse.js';
 import { badRequest, notFound, sendError, type ServerError } from './errors.js';
 import { type Mode, type ModeState, modesOf } from './modes.js';
 
@@ -118,7 +119,6 @@ function storageInfo(tyres: TyreRecord[]) {
 function detailView(batches: BatchStore, batch: BatchRecord, environment: Environment) {
   const { state } = modeState(environment, batch.modeId, batch.stateId);
   const tyres = batches.tyresOf(batch);
-  const stored = tyres.filter((tyre) => batch.scanned.has(tyre.id));
   const storage = state.storageStateType;
   return {
     ...listView(batches, batch, environment),
@@ -127,27 +127,7 @@ function detailView(batches: BatchStore, batch: BatchRecord, environment: Enviro
     documents: batch.documents,
     commandQuandrelList: batches.orders(batch),
     ...(storage === 'PACKING' || storage === 'PICKING' || batch.id % 4 === 0 ? { storageInfo: storageInfo(tyres) } : {}),
-    ...(storage === 'STORING'
-      ? {
-          storingState: {
-            toStoreCount: tyres.length - stored.length,
-            storedCount: stored.length,
-            packings: [stored, tyres.filter((tyre) => !batch.scanned.has(tyre.id))]
-              .filter((group) => group.length > 0)
-              .map((group, index) => ({
-                id: batch.id * 10 + index + 1,
-                reference: `RK-${batch.id}-${index + 1}`,
-                type: 'RACK',
-                binLocation: group === stored ? { id: 900 + batch.id, reference: `BIN-${batch.id}`, type: 'RACK', maxCapacity: 4 } : null,
-                rackLevel: index + 1,
-                tyreSnList: group.map((tyre) => tyre.serial_number),
-                maxAllowedTyre: Math.max(8, group.length),
-                pn: group[0]!.pndto,
-                tyreCustomers: [...new Map(group.map((tyre) => [tyre.tyreCustomer.id, tyre.tyreCustomer])).values()],
-              })),
-          },
-        }
-      : {}),
+    ...(storage === 'STORING' ? { storingState: warehouseOf(batches).storingState(batch) } : {}),
     ...(storage === 'PICKING'
       ? {
           pickingInfo: {

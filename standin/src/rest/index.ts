@@ -13,6 +13,7 @@ import { eventRoutes } from './events.js';
 import { batchRoutes } from './batches.js';
 import { wheelBatchRoutes } from './wheel-batches.js';
 import { feedbackRoutes } from './feedback.js';
+import { storageRoutes } from './storage.js';
 import { packingRoutes } from './packing.js';
 
 /**
@@ -32,6 +33,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   batchRoutes,
   wheelBatchRoutes,
   feedbackRoutes,
+  storageRoutes,
   packingRoutes,
 ];
 
