@@ -75,9 +75,9 @@ test('a rack refuses a reader tyre once full, with the error sound', async ({ pa
   });
   await readerScan(page, RACK_TYRES[0]!);
   await expect(page.locator('#packingTyresSection')).toContainText('1/1');
-  await expect(page.locator('#scanTyreButton')).toBeDisabled();
+  await expect(page.locator('#scanTyreButton')).toHaveClass(/button-disabled/);
   // No rack yet: nothing can be validated.
-  await expect(page.locator('#validatePackingButton')).toBeDisabled();
+  await expect(page.locator('#validatePackingButton')).toHaveClass(/button-disabled/);
   const before = await errorSounds(page);
   await readerScan(page, RACK_TYRES[1]!);
   await expect.poll(() => errorSounds(page)).toBe(before + 1);

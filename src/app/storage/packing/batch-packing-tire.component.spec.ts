@@ -28,7 +28,10 @@ import type { PackingInfo } from './packing-info';
 
 const EN = {
   COMMON: { COMMON: { LOADING: 'Loading…', CONFIRM: 'Confirm', CANCEL: 'Cancel', NO_ELEMENT: 'Nothing here', ERROR: 'Error' } },
-  MODELS: { STORAGE: { PACKING: 'Packing', STACK: 'Stack', NEW_STACK: 'New stack' }, TIRES: { TIRES: 'Tires', RACK_LOCATION_SHORT: 'Rack' } },
+  MODELS: {
+    STORAGE: { PACKING: 'Packing', STACK: 'Stack', NEW_STACK: 'New stack' },
+    TIRES: { TIRES: 'Tires', RACK_LOCATION_SHORT: 'Rack' },
+  },
 };
 
 /** One held call of the packing service. */
@@ -255,7 +258,10 @@ describe('BatchPackingTireComponent', () => {
     validateButton().click();
     packing.answer({ batchDone: true });
     if (completed) {
-      const alert = await waitFor(() => shown('ion-alert').find((each) => each.classList.contains('completed-modal')), 'the completed alert');
+      const alert = await waitFor(
+        () => shown('ion-alert').find((each) => each.classList.contains('completed-modal')),
+        'the completed alert',
+      );
       expect(goToStatePage).not.toHaveBeenCalled();
       await (alert as HTMLIonAlertElement).dismiss();
       await waitFor(() => goToStatePage.mock.calls.length === 1, 'back to the state list');

@@ -7,6 +7,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline } from 'ionicons/icons';
 import { switchMap, take, type Subscription } from 'rxjs';
 import { BatchService } from '../../activities/batch.service';
 import { ScanBatchTireService } from '../../activities/scan-batch-tire.service';
@@ -25,7 +27,6 @@ import { PackingType, type Packing } from '../storage';
 import { BatchPackingService } from './batch-packing.service';
 import { getPackingFillCounter, isSamePacking } from './packing-info';
 
-export const QR_CODE_ICON = '/assets/icon/svg/qr-code-outline.svg';
 /** Shown for a scanned rack code that cannot be looked up. */
 export const INVALID_RACK_CODE = 'WORKFLOW.TIRE_STORAGE.INVALID_RACK_CODE';
 
@@ -49,16 +50,18 @@ export const INVALID_RACK_CODE = 'WORKFLOW.TIRE_STORAGE.INVALID_RACK_CODE';
     <app-global-header title="MODELS.STORAGE.PACKING" />
     <ion-content>
       @if (temporary(); as packing) {
-        <app-section-container
-          id="packingTyresSection"
-          title="MODELS.TIRES.TIRES"
-          [elementCount]="tyreCount()"
-          [ship]="fillCounter()"
-        >
+        <app-section-container id="packingTyresSection" title="MODELS.TIRES.TIRES" [elementCount]="tyreCount()" [ship]="fillCounter()">
           <div headerRight class="section-action">
-            <ion-button id="scanTyreButton" color="qdl-danger" size="small" expand="full" [disabled]="!canAddMoreTire()" (click)="addMoreTires()">
+            <ion-button
+              id="scanTyreButton"
+              color="qdl-danger"
+              size="small"
+              expand="full"
+              [disabled]="!canAddMoreTire()"
+              (click)="addMoreTires()"
+            >
               {{ 'WORKFLOW.TIRE_STORAGE.SCAN_TIRES' | translate }}
-              <ion-icon slot="end" [src]="qrCodeIcon" aria-hidden="true" />
+              <ion-icon slot="end" name="qr-code-outline" aria-hidden="true" />
             </ion-button>
           </div>
           <div sectionContent>
@@ -78,7 +81,7 @@ export const INVALID_RACK_CODE = 'WORKFLOW.TIRE_STORAGE.INVALID_RACK_CODE';
             <div headerRight class="section-action">
               <ion-button id="scanRackButton" color="qdl-danger" size="small" expand="full" (click)="scanRack()">
                 {{ 'WORKFLOW.TIRE_STORAGE.SCAN_RACK' | translate }}
-                <ion-icon slot="end" [src]="qrCodeIcon" aria-hidden="true" />
+                <ion-icon slot="end" name="qr-code-outline" aria-hidden="true" />
               </ion-button>
             </div>
           }
@@ -131,7 +134,6 @@ export class BatchPackingTireComponent {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly qrCodeIcon = QR_CODE_ICON;
   private readonly info = toSignal(this.packingService.packingInfo$, { initialValue: this.packingService.packingInfo });
   /** Only this visit's answers are shown, not a packing left from an earlier one. */
   private readonly started = signal(false);
@@ -157,6 +159,7 @@ export class BatchPackingTireComponent {
   private readerScans?: Subscription;
 
   constructor() {
+    addIcons({ qrCodeOutline });
     this.start();
   }
 

@@ -71,7 +71,9 @@ describe('BatchPackingService', () => {
   it('closes the overlay and keeps the packing when a call fails', async () => {
     await start();
     const added = firstValueFrom(service.addTyre(SECOND));
-    http.expectOne(`${API}/batches/5/storage/packing/900/tyre`).flush({ errorType: 'TYRE_NOT_ALLOWED' }, { status: 400, statusText: 'Bad' });
+    http
+      .expectOne(`${API}/batches/5/storage/packing/900/tyre`)
+      .flush({ errorType: 'TYRE_NOT_ALLOWED' }, { status: 400, statusText: 'Bad' });
     await expect(added).rejects.toBeTruthy();
     expect(service.packingInfo).toEqual(STARTED);
     expect([shown, hidden]).toEqual([2, 2]);

@@ -28,7 +28,9 @@ export class BatchPackingService {
   /** Opens a temporary packing from the first tyre; the service chooses rack or stack. */
   startPackingTires(tyre: Tyre): Observable<PackingInfo> {
     return this.withLoader(() =>
-      this.http.post<PackingInfo>(this.batchUrl('storage', 'packing', 'tyre'), tyre.serial_number).pipe(tap((info) => this.info.next(info))),
+      this.http
+        .post<PackingInfo>(this.batchUrl('storage', 'packing', 'tyre'), tyre.serial_number)
+        .pipe(tap((info) => this.info.next(info))),
     );
   }
 
@@ -44,17 +46,15 @@ export class BatchPackingService {
   /** Looks the rack up for these tyres and offers it as one more destination. */
   addRack(reference: string, serialNumbers: readonly string[]): Observable<Packing> {
     return this.withLoader(() =>
-      this.http
-        .get<StorageRack>(this.batchUrl('storage', 'rack', reference), { params: { tyreSns: [...serialNumbers] } })
-        .pipe(
-          map((rack) => {
-            const first = this.info.value?.currentTemporaryPacking?.tyreSnList?.[0];
-            const packing = toPacking(rack, this.batches.findTyreBySN(first)?.pndto?.pn);
-            const current = this.info.value ?? {};
-            this.info.next({ ...current, compatiblesPacking: [...(current.compatiblesPacking ?? []), packing] });
-            return packing;
-          }),
-        ),
+      this.http.get<StorageRack>(this.batchUrl('storage', 'rack', reference), { params: { tyreSns: [...serialNumbers] } }).pipe(
+        map((rack) => {
+          const first = this.info.value?.currentTemporaryPacking?.tyreSnList?.[0];
+          const packing = toPacking(rack, this.batches.findTyreBySN(first)?.pndto?.pn);
+          const current = this.info.value ?? {};
+          this.info.next({ ...current, compatiblesPacking: [...(current.compatiblesPacking ?? []), packing] });
+          return packing;
+        }),
+      ),
     );
   }
 
@@ -77,7 +77,9 @@ export class BatchPackingService {
     if (id === undefined || id === null) {
       throw new Error('No current batch to pack');
     }
-    return [`${this.config.baseUrl}/batches`, id, ...segments].map((part, index) => (index === 0 ? part : encodePathSegment(part))).join('/');
+    return [`${this.config.baseUrl}/batches`, id, ...segments]
+      .map((part, index) => (index === 0 ? part : encodePathSegment(part)))
+      .join('/');
   }
 
   private temporaryUrl(last: string): string {

@@ -34,9 +34,17 @@ describe('toPacking', () => {
 
 describe('validationBody', () => {
   it.each<{ case: string; destination: Packing; body: object }>([
-    { case: 'an existing packing: its id alone', destination: { id: 7, reference: 'RK-007', type: PackingType.RACK }, body: { destinationPackingId: 7 } },
+    {
+      case: 'an existing packing: its id alone',
+      destination: { id: 7, reference: 'RK-007', type: PackingType.RACK },
+      body: { destinationPackingId: 7 },
+    },
     { case: 'an existing stack without reference', destination: { id: 0, type: PackingType.STACK }, body: { destinationPackingId: 0 } },
-    { case: 'a rack the service gave no id: its reference', destination: { reference: 'RK-NEW', type: PackingType.RACK }, body: { newReference: 'RK-NEW' } },
+    {
+      case: 'a rack the service gave no id: its reference',
+      destination: { reference: 'RK-NEW', type: PackingType.RACK },
+      body: { newReference: 'RK-NEW' },
+    },
     { case: 'the new stack: an empty object', destination: { type: PackingType.STACK, tyreSnList: [], maxAllowedTyre: 6 }, body: {} },
   ])('$case', ({ destination, body }) => {
     // Compared as sent: a field left undefined would still be a key of the object.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openBatchDetails, typeCameraCode } from './support/batch-details';
+import { openBatchDetails } from './support/batch-details';
 import { expect, test } from './support/fixtures';
 import { screenshotBothThemes } from './support/screens';
 import type { StandinControl } from './support/standin';
@@ -13,28 +13,36 @@ const RACK_TYRES = ['X2311074', 'X2311543', 'X2301176'];
 const STACK_TYRES = ['X2306846', 'X2311200'];
 const STARTING_RACK_ID = 501;
 
-const prompt = (page: Page) => page.locator('ion-alert').filter({ has: page.locator('#questionInput') });
+// A packing state takes no batch validation, so the batch details screen offers no scan button:
+// the packing screen opens from a reader scan, and its own scan buttons use the camera.
+const readerScan = (page: Page, code: string) => page.evaluate((text) => window.corvaneFakes!.zebraReader.emitBarcode(text), code);
+const cameraScanning = (page: Page) => page.evaluate(() => window.corvaneFakes!.camera.scanning);
+
+/** Waits for the camera to be reading, then lets it read `code` ('' is a read that gives nothing). */
+async function cameraRead(page: Page, code: string): Promise<void> {
+  await expect.poll(() => cameraScanning(page)).toBe(true);
+  await page.evaluate((content) => window.corvaneFakes!.camera.answer(content), code);
+}
 const destinations = (page: Page) => page.locator('app-packing-card.destination');
 const selectedDestination = (page: Page) => destinations(page).filter({ has: page.locator('ion-checkbox.checkbox-checked') });
 
-/** From the batch details screen, a typed camera code of a batch tyre opens the packing screen. */
+/** From the batch details screen, a reader scan of a batch tyre opens the packing screen. */
 async function startPacking(page: Page, sn: string): Promise<void> {
   await openBatchDetails(page, PACKING_BATCH);
-  await page.locator('#scanButton').click();
-  await typeCameraCode(page, sn);
+  await readerScan(page, sn);
   await expect(page).toHaveURL(/\/batches\/5\/packing$/);
   await expect(page.locator('.packed-tyre')).toHaveCount(1);
 }
 
-/** The tyres section's camera loop: each typed tyre is added and the camera opens again, until cancelled. */
+/** The tyres section's camera loop: each tyre read is added and the camera opens again, until a read gives nothing. */
 async function addTyres(page: Page, sns: string[]): Promise<void> {
   await page.locator('#scanTyreButton').click();
   for (const sn of sns) {
-    await typeCameraCode(page, sn);
+    await cameraRead(page, sn);
     await expect(page.locator('.packed-tyre').filter({ hasText: sn })).toBeVisible();
   }
-  await prompt(page).locator('#alertButtonCancel').click();
-  await expect(prompt(page)).toHaveCount(0);
+  await cameraRead(page, '');
+  await expect.poll(() => cameraScanning(page)).toBe(false);
 }
 
 async function validatedWith(standin: StandinControl): Promise<unknown[]> {
@@ -67,13 +75,13 @@ test('a rack scanned by its label: a new label becomes the chosen rack and is va
   await startPacking(page, RACK_TYRES[2]!);
   // A rack for other tyres gets no room: it cannot be chosen.
   await page.locator('#scanRackButton').click();
-  await typeCameraCode(page, 'RK-199');
+  await cameraRead(page, 'RK-199');
   await expect(selectedDestination(page)).toContainText('RK-199');
   await expect(selectedDestination(page)).toContainText('0/0');
-  await expect(page.locator('#validatePackingButton')).toBeDisabled();
+  await expect(page.locator('#validatePackingButton')).toHaveClass(/button-disabled/);
 
   await page.locator('#scanRackButton').click();
-  await typeCameraCode(page, 'RK-N77');
+  await cameraRead(page, 'RK-N77');
   await expect(destinations(page)).toHaveCount(3);
   await expect(selectedDestination(page)).toHaveCount(1);
   await expect(selectedDestination(page)).toContainText('RK-N77');
@@ -88,7 +96,7 @@ test('a rack scanned by its label: a new label becomes the chosen rack and is va
 test('an unknown rack label: the pipeline tells why and the choice stays as it was', async ({ page }) => {
   await startPacking(page, RACK_TYRES[0]!);
   await page.locator('#scanRackButton').click();
-  await typeCameraCode(page, 'NOPE-9');
+  await cameraRead(page, 'NOPE-9');
   await expect(page.locator('ion-alert.error-alert .alert-message')).toContainText('No rack labelled NOPE-9');
   await page.locator('#alertErrorButtonConfirm').click();
   await expect(destinations(page)).toHaveCount(1);
@@ -135,8 +143,7 @@ test('a refused first tyre goes back to the batch', async ({ page, standin }) =>
     status: 400,
     body: { errorType: 'TYRE_ALREADY_PACKED', name: 'TYRE_ALREADY_PACKED', description: 'Tyre <i>X2311074</i> is already packed' },
   });
-  await page.locator('#scanButton').click();
-  await typeCameraCode(page, RACK_TYRES[0]!);
+  await readerScan(page, RACK_TYRES[0]!);
   await expect(page.locator('ion-alert.error-alert .alert-message')).toHaveText('Tyre <i>X2311074</i> is already packed');
   await expect(page).toHaveURL(/\/batches\/5$/);
 });
