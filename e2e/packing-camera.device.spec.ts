@@ -26,12 +26,20 @@ async function cameraRead(page: Page, code: string): Promise<void> {
 const destinations = (page: Page) => page.locator('app-packing-card.destination');
 const selectedDestination = (page: Page) => destinations(page).filter({ has: page.locator('ion-checkbox.checkbox-checked') });
 
+/** Exactly one destination is ticked, and it is this one (the cards redraw one after the other). */
+async function expectSelected(page: Page, text: string): Promise<void> {
+  await expect(selectedDestination(page)).toHaveCount(1);
+  await expect(selectedDestination(page)).toContainText(text);
+}
+
 /** From the batch details screen, a reader scan of a batch tyre opens the packing screen. */
 async function startPacking(page: Page, sn: string): Promise<void> {
   await openBatchDetails(page, PACKING_BATCH);
   await readerScan(page, sn);
   await expect(page).toHaveURL(/\/batches\/5\/packing$/);
   await expect(page.locator('.packed-tyre')).toHaveCount(1);
+  // The details screen follows the reader until its page has gone.
+  await expect(page.locator('app-batch-details')).toHaveClass(/ion-page-hidden/);
 }
 
 /** The tyres section's camera loop: each tyre read is added and the camera opens again, until a read gives nothing. */
@@ -39,7 +47,8 @@ async function addTyres(page: Page, sns: string[]): Promise<void> {
   await page.locator('#scanTyreButton').click();
   for (const sn of sns) {
     await cameraRead(page, sn);
-    await expect(page.locator('.packed-tyre').filter({ hasText: sn })).toBeVisible();
+    // Drawn behind the camera view, which opens again at once.
+    await expect(page.locator('.packed-tyre').filter({ hasText: sn })).toBeAttached();
   }
   await cameraRead(page, '');
   await expect.poll(() => cameraScanning(page)).toBe(false);
@@ -52,7 +61,7 @@ async function validatedWith(standin: StandinControl): Promise<unknown[]> {
 test('a rack: the compatible rack is chosen at first; tyres added by camera go into it on validation', async ({ page, standin }) => {
   await startPacking(page, RACK_TYRES[0]!);
   await expect(page.locator('#packingDestinationSection')).toContainText('R4');
-  await expect(selectedDestination(page)).toContainText('RK-5-01');
+  await expectSelected(page, 'RK-5-01');
   await expect(page.locator('#scanRackButton')).toBeVisible();
   await addTyres(page, [RACK_TYRES[1]!]);
   await expect(page.locator('#packingTyresSection')).toContainText('2/4');
@@ -76,15 +85,14 @@ test('a rack scanned by its label: a new label becomes the chosen rack and is va
   // A rack for other tyres gets no room: it cannot be chosen.
   await page.locator('#scanRackButton').click();
   await cameraRead(page, 'RK-199');
-  await expect(selectedDestination(page)).toContainText('RK-199');
-  await expect(selectedDestination(page)).toContainText('0/0');
+  await expectSelected(page, 'RK-199');
+  await expectSelected(page, '0/0');
   await expect(page.locator('#validatePackingButton')).toHaveClass(/button-disabled/);
 
   await page.locator('#scanRackButton').click();
   await cameraRead(page, 'RK-N77');
   await expect(destinations(page)).toHaveCount(3);
-  await expect(selectedDestination(page)).toHaveCount(1);
-  await expect(selectedDestination(page)).toContainText('RK-N77');
+  await expectSelected(page, 'RK-N77');
   await screenshotBothThemes(page, 'packing-rack-scanned');
   expect((await standin.requestsTo('GET', '/batches/5/storage/rack/RK-N77'))[0]!.query).toEqual({ tyreSns: RACK_TYRES[2] });
 
@@ -100,7 +108,7 @@ test('an unknown rack label: the pipeline tells why and the choice stays as it w
   await expect(page.locator('ion-alert.error-alert .alert-message')).toContainText('No rack labelled NOPE-9');
   await page.locator('#alertErrorButtonConfirm').click();
   await expect(destinations(page)).toHaveCount(1);
-  await expect(selectedDestination(page)).toContainText('RK-5-01');
+  await expectSelected(page, 'RK-5-01');
 });
 
 test('a stack: the new stack is chosen at first, and validating it sends an empty object', async ({ page, standin }) => {
@@ -109,7 +117,7 @@ test('a stack: the new stack is chosen at first, and validating it sends an empt
   await expect(page.locator('#packingDestinationSection')).toContainText('New stack');
   // The new stack first, then the batch's stack of the same part number.
   await expect(destinations(page)).toHaveCount(2);
-  await expect(selectedDestination(page)).toContainText('New stack');
+  await expectSelected(page, 'New stack');
   await addTyres(page, [STACK_TYRES[1]!]);
   await expect(page.locator('#packingTyresSection')).toContainText('2/6');
   await screenshotBothThemes(page, 'packing-stack');

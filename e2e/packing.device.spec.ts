@@ -13,25 +13,37 @@ const OTHER_PART_NUMBER = 'X2305103';
 const STACK_TYRE = 'X2306846';
 
 const readerScan = (page: Page, code: string) => page.evaluate((text) => window.corvaneFakes!.zebraReader.emitBarcode(text), code);
+
+/** A reader scan of a batch tyre opens the packing screen; the details screen follows the reader until its page has gone. */
+async function startPacking(page: Page, sn: string): Promise<void> {
+  await readerScan(page, sn);
+  await expect(page).toHaveURL(/\/batches\/5\/packing$/);
+  await expect(page.locator('app-batch-details')).toHaveClass(/ion-page-hidden/);
+}
 const errorSounds = (page: Page) =>
   page.evaluate(() => window.corvaneFakes!.audio.played.filter((file) => file.endsWith('scan_error.mp3')).length);
 const destinations = (page: Page) => page.locator('app-packing-card.destination');
 const selectedDestination = (page: Page) => destinations(page).filter({ has: page.locator('ion-checkbox.checkbox-checked') });
+
+/** Exactly one destination is ticked, and it is this one (the cards redraw one after the other). */
+async function expectSelected(page: Page, text: string): Promise<void> {
+  await expect(selectedDestination(page)).toHaveCount(1);
+  await expect(selectedDestination(page)).toContainText(text);
+}
 
 test('reader scans: batch tyres are added, a code that is no tyre is looked up as a rack, and the rack is chosen', async ({
   page,
   standin,
 }) => {
   await openBatchDetails(page, PACKING_BATCH);
-  await readerScan(page, RACK_TYRES[0]!);
-  await expect(page).toHaveURL(/\/batches\/5\/packing$/);
+  await startPacking(page, RACK_TYRES[0]!);
   await expect(page.locator('.packed-tyre')).toHaveCount(1);
 
   await readerScan(page, RACK_TYRES[1]!);
   await expect(page.locator('.packed-tyre')).toHaveCount(2);
   await readerScan(page, 'RK-103');
-  await expect(selectedDestination(page)).toContainText('RK-103');
-  await expect(selectedDestination(page)).toContainText('0/4');
+  await expectSelected(page, 'RK-103');
+  await expectSelected(page, '0/4');
   await screenshotBothThemes(page, 'packing-reader');
 
   // The service refuses a tyre of another part number; the packing stays as it was.
@@ -39,7 +51,7 @@ test('reader scans: batch tyres are added, a code that is no tyre is looked up a
   await expect(page.locator('ion-alert.error-alert .alert-message')).toContainText('does not go with this packing');
   await page.locator('#alertErrorButtonConfirm').click();
   await expect(page.locator('.packed-tyre')).toHaveCount(2);
-  await expect(selectedDestination(page)).toContainText('RK-103');
+  await expectSelected(page, 'RK-103');
 
   await page.locator('#validatePackingButton').click();
   await expect(page).toHaveURL(/\/batches\/5$/);
@@ -49,8 +61,7 @@ test('reader scans: batch tyres are added, a code that is no tyre is looked up a
 
 test('a stack takes no rack: a reader code that is no batch tyre plays the error sound and sends nothing', async ({ page, standin }) => {
   await openBatchDetails(page, PACKING_BATCH);
-  await readerScan(page, STACK_TYRE);
-  await expect(page).toHaveURL(/\/batches\/5\/packing$/);
+  await startPacking(page, STACK_TYRE);
   await expect(page.locator('.packed-tyre')).toHaveCount(1);
   const before = await errorSounds(page);
   await standin.clearLog();
@@ -73,7 +84,7 @@ test('a rack refuses a reader tyre once full, with the error sound', async ({ pa
       compatiblesPacking: [],
     },
   });
-  await readerScan(page, RACK_TYRES[0]!);
+  await startPacking(page, RACK_TYRES[0]!);
   await expect(page.locator('#packingTyresSection')).toContainText('1/1');
   await expect(page.locator('#scanTyreButton')).toHaveClass(/button-disabled/);
   // No rack yet: nothing can be validated.
