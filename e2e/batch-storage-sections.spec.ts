@@ -55,7 +55,8 @@ test('the storing segments show the packings still to store, and the stored ones
   await page.locator('#storedTabButton').click();
   await expect(cardsIn(page, 'storing-racks')).toHaveCount(count('RACK', true));
   await expect(cardsIn(page, 'storing-stacks')).toHaveCount(count('STACK', true));
-  const storedRack = packings.find((p) => p.type === 'RACK' && p.binLocation);
-  if (storedRack) await expect(page.locator(`#packing-${storedRack.reference}`)).toContainText(storedRack.binLocation!.reference);
+  // A stored packing's card is tagged with its bin.
+  const storedRack = packings.find((p) => p.type === 'RACK' && p.binLocation)!;
+  await expect(page.locator(`#packing-${storedRack.reference}`)).toContainText(storedRack.binLocation!.reference);
   await screenshotBothThemes(page, 'batch-storing-stored');
 });
