@@ -81,8 +81,12 @@ test('a rack: the compatible rack is chosen at first; tyres added by camera go i
   expect(await validatedWith(standin)).toEqual([{ destinationPackingId: STARTING_RACK_ID }]);
 });
 
-test('a rack scanned by its label: a new label becomes the chosen rack and is validated by its reference', async ({ page, standin }) => {
+test('tyres into a rack scanned by its label: a new label becomes the chosen rack and is validated by its reference', async ({
+  page,
+  standin,
+}) => {
   await startPacking(page, RACK_TYRES[2]!);
+  await addTyres(page, [RACK_TYRES[0]!]);
   // A rack for other tyres gets no room: it cannot be chosen.
   await page.locator('#scanRackButton').click();
   await cameraRead(page, 'RK-199');
@@ -96,7 +100,10 @@ test('a rack scanned by its label: a new label becomes the chosen rack and is va
   await expectSelected(page, 'RK-N77');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await screenshotBothThemes(page, 'packing-rack-scanned');
-  expect((await standin.requestsTo('GET', '/batches/5/storage/rack/RK-N77'))[0]!.query).toEqual({ tyreSns: RACK_TYRES[2] });
+  // One query key per tyre of the packing.
+  expect((await standin.requestsTo('GET', '/batches/5/storage/rack/RK-N77'))[0]!.query).toEqual({
+    tyreSns: [RACK_TYRES[2], RACK_TYRES[0]],
+  });
 
   await page.locator('#validatePackingButton').click();
   await expect(page).toHaveURL(/\/batches\/5$/);
