@@ -65,7 +65,7 @@ test('a rack: the compatible rack is chosen at first; tyres added by camera go i
   await expect(page.locator('#scanRackButton')).toBeVisible();
   await addTyres(page, [RACK_TYRES[1]!]);
   await expect(page.locator('#packingTyresSection')).toContainText('2/4');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await screenshotBothThemes(page, 'packing-rack');
 
   // The serial numbers travel as plain text.
@@ -98,7 +98,7 @@ test('tyres into a rack scanned by its label: a new label becomes the chosen rac
   await cameraRead(page, 'RK-N77');
   await expect(destinations(page)).toHaveCount(3);
   await expectSelected(page, 'RK-N77');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await screenshotBothThemes(page, 'packing-rack-scanned');
   // One query key per tyre of the packing.
   expect((await standin.requestsTo('GET', '/batches/5/storage/rack/RK-N77'))[0]!.query).toEqual({
@@ -129,7 +129,7 @@ test('a stack: the new stack is chosen at first, and validating it sends an empt
   await expectSelected(page, 'New stack');
   await addTyres(page, [STACK_TYRES[1]!]);
   await expect(page.locator('#packingTyresSection')).toContainText('2/6');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await screenshotBothThemes(page, 'packing-stack');
 
   // Tapping the other stack selects it alone.

@@ -44,7 +44,7 @@ test('reader scans: batch tyres are added, a code that is no tyre is looked up a
   await readerScan(page, 'RK-103');
   await expectSelected(page, 'RK-103');
   await expectSelected(page, '0/4');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await screenshotBothThemes(page, 'packing-reader');
 
   // The service refuses a tyre of another part number; the packing stays as it was.
