@@ -89,7 +89,9 @@ describe('batch storage sections', () => {
     expect([cards(stored, 'storing-racks'), cards(stored, 'storing-stacks')]).toEqual([0, 0]);
     expect(stored.nativeElement.textContent).toContain('Nothing here');
 
-    batches.refreshCurrentBatch({ storingState: { packings: [{ ...rack, binLocation: { id: 9, reference: 'BIN-9' } }, stack] as never[] } });
+    batches.refreshCurrentBatch({
+      storingState: { packings: [{ ...rack, binLocation: { id: 9, reference: 'BIN-9' } }, stack] as never[] },
+    });
     await redraw(toStore);
     await redraw(stored);
     expect([cards(toStore, 'storing-racks'), cards(toStore, 'storing-stacks')]).toEqual([0, 1]);
