@@ -11,6 +11,13 @@ async function openFromMenu(page: Page, entry: string, screen: string): Promise<
   await expect(page.locator(screen)).toBeVisible();
 }
 
+/** Lyon stores from its to-store list: the manual rack location is one switch away. */
+async function openRackLocation(page: Page): Promise<void> {
+  await openFromMenu(page, 'tire-storage-menu-item', 'app-packings-to-store');
+  await page.locator('#manual-storing').click();
+  await expect(page.locator('app-rack-location')).toBeVisible();
+}
+
 const readerScan = (page: Page, code: string) => page.evaluate((tag) => window.corvaneFakes!.zebraReader.emitBarcode(tag), code);
 
 /** Waits for the camera to be reading, then lets it read `code` ('' is a read that gives nothing). */
@@ -20,7 +27,7 @@ async function cameraRead(page: Page, code: string): Promise<void> {
 }
 
 test('rack location by reader and camera: no duplicates, the last scan over the camera view, the rack set', async ({ page, standin }) => {
-  await openFromMenu(page, 'tire-storage-menu-item', 'app-rack-location');
+  await openRackLocation(page);
   await readerScan(page, 'X2300007');
   await readerScan(page, 'X2300007');
   await expect(page.locator('.scanned-tyre .tyre-sn')).toHaveText(['X2300007']);

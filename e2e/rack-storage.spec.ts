@@ -29,6 +29,13 @@ async function openFromMenu(page: Page, entry: string, screen: string): Promise<
   await expect(page.locator(screen)).toBeVisible();
 }
 
+/** Lyon stores from its to-store list: the manual rack location is one switch away. */
+async function openRackLocation(page: Page): Promise<void> {
+  await openFromMenu(page, 'tire-storage-menu-item', 'app-packings-to-store');
+  await page.locator('#manual-storing').click();
+  await expect(page.locator('app-rack-location')).toBeVisible();
+}
+
 const rackRows = (page: Page) => page.locator('.suggested-rack ion-label');
 
 type ScrollingContent = HTMLElement & { scrollToBottom(duration: number): Promise<void> };
@@ -46,7 +53,7 @@ test.describe('rack location', () => {
       rack: `R-${String.fromCharCode(65 + Math.floor(index / 10))}${String((index % 10) + 1).padStart(2, '0')}`,
     }));
     await standin.failNext({ method: 'GET', path: '/tyres/1/racks', status: 200, body: suggestions });
-    await openFromMenu(page, 'tire-storage-menu-item', 'app-rack-location');
+    await openRackLocation(page);
     await expect(page.locator('app-rack-location h2')).toHaveText('Scan the tires to store');
     await expect(page.locator('#scanRackLocationButton')).toHaveCount(0);
     await expect(page.locator('#manual-storing')).toHaveCount(0);
@@ -90,7 +97,7 @@ test.describe('rack location', () => {
   });
 
   test('a rack label the service refuses shows its error and keeps the tyres for the next rack scan', async ({ page, standin }) => {
-    await openFromMenu(page, 'tire-storage-menu-item', 'app-rack-location');
+    await openRackLocation(page);
     await page.locator('#scanButton').click();
     await typeScan(page, 'X2300014');
     await expect(page.locator('.scanned-tyre')).toHaveCount(1);
@@ -115,7 +122,7 @@ test.describe('rack location', () => {
   });
 
   test('an unknown serial number is reported and adds no row', async ({ page }) => {
-    await openFromMenu(page, 'tire-storage-menu-item', 'app-rack-location');
+    await openRackLocation(page);
     await page.locator('#scanButton').click();
     await typeScan(page, 'NOPE-1');
     await expect(errorAlerts(page).locator('.alert-message')).toHaveText('No tyre bears the serial number "NOPE-1"');

@@ -2,21 +2,16 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent } from '@ionic/angular/ion-content';
 import { EnvironmentService } from '../core/environment/environment.service';
 import { GlobalHeaderComponent } from '../shared/components/global-header/global-header.component';
+import { PackingsToStoreComponent } from './packings-to-store.component';
 import { RackLocationPage } from './rack-location/rack-location.page';
 
 export type StorageMode = 'to-store' | 'rack-location';
-
-/**
- * Whether the to-store list can be shown. Until it can, the to-store mode shows the manual
- * rack location as well, and offers no switch to it.
- */
-const TO_STORE_LIST_AVAILABLE = false;
 
 /** The warehouse entry outside any batch: the site decides the mode each time the screen is shown. */
 @Component({
   selector: 'app-tire-storage',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GlobalHeaderComponent, IonContent, RackLocationPage],
+  imports: [GlobalHeaderComponent, IonContent, PackingsToStoreComponent, RackLocationPage],
   template: `
     <app-global-header
       title="GLOBAL.GLOBAL.TIRE_STORAGE"
@@ -27,7 +22,7 @@ const TO_STORE_LIST_AVAILABLE = false;
     />
     @switch (storageMode()) {
       @case ('to-store') {
-        <app-rack-location />
+        <app-packings-to-store />
       }
       @case ('rack-location') {
         <app-rack-location />
@@ -42,7 +37,7 @@ export class TireStorageComponent {
   private readonly environments = inject(EnvironmentService);
 
   readonly storageMode = signal<StorageMode | null>(null);
-  readonly offersManualStoring = computed(() => TO_STORE_LIST_AVAILABLE && this.storageMode() === 'to-store');
+  readonly offersManualStoring = computed(() => this.storageMode() === 'to-store');
 
   ionViewWillEnter(): void {
     this.storageMode.set(this.environments.currentEnvironment?.toStoreFeature ? 'to-store' : 'rack-location');

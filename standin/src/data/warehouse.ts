@@ -174,6 +174,21 @@ export class WarehouseStore {
         packing.rackLevel = level + 1;
       });
     }
+    for (const batch of this.batches.batches.filter(isStoringState)) this.syncChecked(batch.id);
+  }
+
+  /** In a storing state a batch's tyres count as checked once they lie in a stored packing. */
+  syncChecked(batchId: number): void {
+    const batch = this.batches.batches.find((candidate) => candidate.id === batchId);
+    if (!batch) return;
+    // A transferred rack's tyres lie in another batch's packing: they count all the same.
+    const stored = new Set(this.packings.filter((packing) => packing.binId !== null).flatMap((packing) => packing.tyreSnList));
+    batch.scanned = new Set(
+      this.batches
+        .tyresOf(batch)
+        .filter((tyre) => stored.has(tyre.serial_number))
+        .map((tyre) => tyre.id),
+    );
   }
 
   newId(): number {
@@ -374,7 +389,17 @@ export function warehouseOf(batches: BatchStore): WarehouseStore {
   return store.followBatches();
 }
 
-/** The warehouse of a running stand-in. */
+const followed = new WeakSet<StandinState>();
+
+/**
+ * The warehouse of a running stand-in. It resets with the state, right after the batches,
+ * so its fixtures are made from the batches as they start, whatever was written since.
+ */
 export function warehouseStore(state: StandinState): WarehouseStore {
-  return warehouseOf(batchStore(state));
+  const store = warehouseOf(batchStore(state));
+  if (!followed.has(state)) {
+    followed.add(state);
+    state.onReset(() => store.reset());
+  }
+  return store;
 }

@@ -82,6 +82,8 @@ function tyreView(tyre: TyreRecord, valid: boolean) {
 }
 
 function listView(batches: BatchStore, batch: BatchRecord, environment: Environment) {
+  // Batches in a storing state count the tyres of their stored packings as checked.
+  warehouseOf(batches);
   const { mode, state } = modeState(environment, batch.modeId, batch.stateId);
   const counts = batches.counts(batch);
   const ordered = batches.orders(batch).reduce((sum, order) => sum + order.quantity, 0);

@@ -33,6 +33,9 @@ interface CompleteBody {
 }
 
 export const storageRoutes: FastifyPluginAsync = async (app) => {
+  // Made at start, so the fixtures come from the batches before any write moves them.
+  warehouseStore(app.standin.state);
+
   app.get(
     '/storage/packings/to-store',
     answerRefusals(async (request) => {
@@ -131,6 +134,7 @@ export const storageRoutes: FastifyPluginAsync = async (app) => {
       }
       mission.completed = true;
       const batchIds = [...new Set(brought.map((packing) => packing.batchId).filter((id): id is number => id !== null))];
+      batchIds.forEach((batchId) => store.syncChecked(batchId));
       const batches = batchIds.map((batchId) => store.batches.batches.find((batch) => batch.id === batchId)!).filter(Boolean);
       if (batches.length === 0) return [{ batchDone: false }];
       return batches.map((batch) => ({ batchId: batch.id, batchKey: batch.key, batchDone: store.batchDone(batch.id) }));

@@ -9,4 +9,5 @@ export const BATCH_DETAILS_ROUTES: Routes = [
     path: 'packing',
     loadComponent: () => import('../../storage/packing/batch-packing-tire.component').then((m) => m.BatchPackingTireComponent),
   },
+  { path: 'storing', loadComponent: () => import('../../storage/storing/tire-storing.component').then((m) => m.TireStoringComponent) },
 ];

@@ -93,10 +93,10 @@ export function reorderRacks(racks: readonly Packing[], from: number, to: number
       display: block;
       margin: 2px 4px;
       font-size: 0.8rem;
-      color: var(--ion-color-step-600, #707070);
+      color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.6);
     }
     .level-box {
-      border: 2px dashed var(--ion-color-step-400, #9e9e9e);
+      border: 2px dashed rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.35);
       border-radius: 8px;
       min-height: 48px;
     }

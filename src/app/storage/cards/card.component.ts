@@ -63,14 +63,14 @@ import { SelectableCardBase } from './selectable-card-base';
     }
     .warehouse-card {
       margin: 6px 8px;
-      border: 2px solid var(--ion-color-qdl-light-shade);
+      border: 2px solid rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.25);
       border-radius: 8px;
     }
     .warehouse-card.selectable {
       cursor: pointer;
     }
     .qdl-light {
-      border: 2px solid var(--ion-color-step-250, #bdbdbd);
+      border: 2px solid rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.25);
     }
     .qdl-success {
       border: 2px solid var(--ion-color-qdl-success);
@@ -114,8 +114,8 @@ import { SelectableCardBase } from './selectable-card-base';
       font-size: 0.75rem;
       padding: 2px 6px;
       border-radius: 4px;
-      background: var(--ion-color-step-150, #e0e0e0);
-      color: var(--ion-color-step-850, #424242);
+      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.1);
+      color: var(--ion-text-color);
     }
     .card-check {
       pointer-events: none;

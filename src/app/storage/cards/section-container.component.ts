@@ -42,8 +42,8 @@ import { TranslatePipe } from '@ngx-translate/core';
       justify-content: space-between;
       gap: 8px;
       padding: 6px 12px;
-      background: var(--ion-color-step-50, #f2f2f2);
-      border-bottom: 1px solid var(--ion-border-color, #d0d0d0);
+      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.06);
+      border-bottom: 1px solid rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.15);
     }
     .section-title {
       display: flex;
@@ -59,8 +59,8 @@ import { TranslatePipe } from '@ngx-translate/core';
     }
     .section-chip {
       margin: 0;
-      background: var(--ion-color-qdl-light-shade);
-      color: var(--ion-color-qdl-light-contrast);
+      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.12);
+      color: var(--ion-text-color);
       font-weight: 600;
     }
     .section-right {
@@ -80,7 +80,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     .no-element {
       margin: 12px;
       text-align: center;
-      color: var(--ion-color-step-600, #707070);
+      color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.6);
     }
   `,
 })

@@ -53,7 +53,7 @@ export function fillRateColor(rate: FillRate): string {
     .fill-chip {
       margin: 0;
       font-weight: 600;
-      background: var(--ion-color-step-200, #cccccc);
+      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.12);
       color: var(--ion-text-color);
     }
     .fill-chip.qdl-success {

@@ -1,0 +1,152 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { RefresherCustomEvent, SegmentCustomEvent } from '@ionic/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { BatchService } from '../activities/batch.service';
+import { LoadingService } from '../core/feedback/loading.service';
+import { SoundPlayer } from '../core/feedback/sound-player';
+import { ScannerService } from '../devices/scanner.service';
+import { ZebraService } from '../devices/readers/zebra.service';
+import { RefresherComponent } from '../shared/components/refresher/refresher.component';
+import { PackingCardComponent } from './cards/packing-card.component';
+import { SectionContainerComponent } from './cards/section-container.component';
+import { TyreStorageType, packingContainsSn } from './storage';
+import { TIRE_STORAGE_ROUTE, TIRE_STORING_ROUTE } from './storage-paths';
+import type { StoringNavState } from './storing/storing-nav-state';
+import { TireStorageService } from './tire-storage.service';
+
+/** The packings waiting to be stored, by storage type; a scan of one opens its storing. */
+@Component({
+  selector: 'app-packings-to-store',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    RefresherComponent,
+    SectionContainerComponent,
+    PackingCardComponent,
+    TranslatePipe,
+  ],
+  host: { class: 'packings-to-store' },
+  template: `
+    <ion-toolbar class="to-store-types">
+      <ion-segment [value]="activeType()" (ionChange)="onTypeChange($event)">
+        @for (type of storageTypes; track type) {
+          <ion-segment-button id="toStoreTabButton" [value]="type">
+            <ion-label>{{ type }}</ion-label>
+          </ion-segment-button>
+        }
+      </ion-segment>
+    </ion-toolbar>
+    <ion-content>
+      <app-refresher (refresh)="getPackingsToStore($event)" />
+      <app-section-container title="MODELS.STORAGE.TO_STORE" [elementCount]="packings().length">
+        <div sectionContent>
+          @for (packing of packings(); track packing.id ?? packing.reference) {
+            <app-packing-card [packing]="packing" tagType="batch" />
+          }
+        </div>
+      </app-section-container>
+    </ion-content>
+    <ion-footer>
+      <ion-button id="scanButton" expand="full" size="large" color="qdl-light" (click)="openScanner()">
+        {{ 'COMMON.COMMON.SCAN' | translate }}
+        <ion-icon slot="end" name="qr-code-outline" />
+      </ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+})
+export class PackingsToStoreComponent {
+  private readonly storage = inject(TireStorageService);
+  private readonly loading = inject(LoadingService);
+  private readonly scanner = inject(ScannerService);
+  private readonly nav = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly storageTypes = Object.values(TyreStorageType);
+  readonly activeType = signal(TyreStorageType.SERVICEABLE);
+  readonly packings = toSignal(this.storage.packingsToStore$, { initialValue: [] });
+
+  constructor() {
+    addIcons({ qrCodeOutline });
+    // The storage service and the storing screen work on this list, not on a batch's packings.
+    inject(BatchService).clearCurrentBatch();
+    this.getPackingsToStore();
+    inject(ZebraService)
+      .getScanEvent$(this.destroyRef)
+      .subscribe((code) => this.scanPacking(code));
+  }
+
+  onTypeChange(event: SegmentCustomEvent): void {
+    const type = event.detail.value as TyreStorageType;
+    if (type && type !== this.activeType()) {
+      this.activeType.set(type);
+      this.getPackingsToStore();
+    }
+  }
+
+  getPackingsToStore(refresh?: RefresherCustomEvent): void {
+    this.loading.show().subscribe();
+    this.storage
+      .getAllPackingsToStore(this.activeType())
+      .pipe(
+        finalize(() => {
+          this.loading.hide();
+          void refresh?.target.complete();
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      // A failure is shown by the request pipeline; the previous list stays.
+      .subscribe({ error: () => undefined });
+  }
+
+  openScanner(): void {
+    this.scanner
+      .scan()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (result) => {
+          if (result?.hasContent) {
+            this.scanPacking(result.content);
+          }
+        },
+        error: (error: unknown) => console.warn('Camera scan ended', error),
+      });
+  }
+
+  /** Only the list shown is searched: a rack by its reference, a stack by any of its tyres. */
+  scanPacking(code: string): void {
+    if (!this.packings().some((packing) => packingContainsSn(packing, code))) {
+      SoundPlayer.playError();
+      this.openScanner();
+      return;
+    }
+    const state: StoringNavState = { scanContent: code };
+    this.nav
+      .navigateForward(`/${TIRE_STORAGE_ROUTE}/${TIRE_STORING_ROUTE}`, { state: { ...state } })
+      .catch((error: unknown) => console.error('Navigation failed', error));
+  }
+}
