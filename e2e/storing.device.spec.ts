@@ -20,7 +20,7 @@ async function cameraRead(page: Page, code: string): Promise<void> {
 const question = (page: Page) => page.locator('ion-alert').filter({ has: page.locator('#questionInput') });
 const cards = (page: Page) => page.locator('app-tire-storing app-packing-card .card-title');
 const section = (page: Page, title: string): Locator =>
-  page.locator('app-section-container').filter({ has: page.locator('h2', { hasText: title }) });
+  page.locator('app-tire-storing app-section-container').filter({ has: page.locator('h2', { hasText: title }) });
 const title = (page: Page) => page.locator('app-tire-storing ion-title');
 
 async function typeValidationCode(page: Page, code: string): Promise<void> {

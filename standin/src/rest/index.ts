@@ -16,6 +16,7 @@ import { wheelRoutes } from './wheels.js';
 import { feedbackRoutes } from './feedback.js';
 import { storageRoutes } from './storage.js';
 import { pickingRoutes } from './picking.js';
+import { packingRoutes } from './packing.js';
 
 /**
  * Route modules of the REST service, each a fastify plugin with paths relative
@@ -37,6 +38,7 @@ const ROUTE_MODULES: FastifyPluginAsync[] = [
   feedbackRoutes,
   storageRoutes,
   pickingRoutes,
+  packingRoutes,
 ];
 
 export const restService: FastifyPluginAsync = async (app) => {

@@ -60,6 +60,8 @@ import { BatchRackLocationSectionComponent } from './batch-rack-location-section
 import { OemCountComponent } from './oem-count.component';
 import { ALLEYS, countScanReply, racksForAlleySearch } from './order-matching';
 import { takeTyrePhoto } from './tyre-photo';
+import { BatchStorageInfoSectionComponent } from '../../storage/batch-sections/batch-storage-info-section.component';
+import { BatchStoringSectionComponent } from '../../storage/batch-sections/batch-storing-section.component';
 
 export const BATCH_DETAILS_MENU_ID = 'batch-details-menu';
 const SEARCH_DEBOUNCE_MS = 300;
@@ -112,6 +114,8 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
     BatchRackLocationSectionComponent,
     BatchDetailsFooterComponent,
     BatchPickingOverviewComponent,
+    BatchStorageInfoSectionComponent,
+    BatchStoringSectionComponent,
   ],
   template: `
     @if (menuOffered()) {
@@ -281,10 +285,18 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
               @case ('picking_stack') {
                 <app-batch-picking-overview />
               }
-              @case ('') {}
-              @default {
-                <p class="empty-note" id="sectionUnavailable">{{ 'WORKFLOW.BATCH_DETAILS.SECTION_UNAVAILABLE' | translate }}</p>
+              @case ('storage_info') {
+                @if (current.storageInfo) {
+                  <app-batch-storage-info-section [storageInfo]="current.storageInfo" />
+                }
               }
+              @case ('to_store') {
+                <app-batch-storing-section [showStored]="false" />
+              }
+              @case ('stored') {
+                <app-batch-storing-section [showStored]="true" />
+              }
+              @case ('') {}
             }
           }
         } @else {
