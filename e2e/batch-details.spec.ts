@@ -58,6 +58,7 @@ test('the last tyre completes the batch: completion alert, the loop stops, appro
   await expect(completed.locator('.alert-title')).toHaveText('Batch completed');
   await screenshotBothThemes(page, 'batch-details-completed');
   await completed.locator('#batchCompletedButton').click();
+  await expect(completed).toHaveCount(0);
   await expect(prompt(page)).toHaveCount(0);
   await expect(page.locator('#tyresTabCount')).toHaveText(`${batch.nbOfTyres}/${batch.nbOfTyres}`);
   await expect(page.locator('#scanButton')).toHaveCount(0);

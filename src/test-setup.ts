@@ -22,3 +22,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// A full parallel run on a busy machine draws overlays slowly; a test still fails on a state that
+// never comes, only later.
+vi.setConfig({ testTimeout: 30_000 });

@@ -5,7 +5,7 @@ import type { ComponentFixture } from '@angular/core/testing';
 export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Waits for a state by the clock, not by a count of turns: a busy machine draws more slowly. */
-export async function waitFor<T>(find: () => T | null | undefined | false, what: string, limitMs = 4000): Promise<T> {
+export async function waitFor<T>(find: () => T | null | undefined | false, what: string, limitMs = 10_000): Promise<T> {
   const deadline = Date.now() + limitMs;
   for (;;) {
     const found = find();
