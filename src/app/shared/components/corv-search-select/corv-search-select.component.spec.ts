@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { FormControl, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { provideTestEnvironment, useTranslations } from '../../../../testing/providers';
@@ -295,6 +296,19 @@ describe('CorvSearchSelectComponent', () => {
       modal = await openModal();
       expect(modal.querySelector<HTMLIonSearchbarElement>('#select-search_pn')!.value).toBe('');
       expect(rowLabels(modal)).toHaveLength(25);
+    });
+
+    it('a search typed just after reopening outlives the reset left over from the last closing', async () => {
+      host.createItem.set(() => undefined);
+      await show(ABC_CAB);
+      const select = fixture.debugElement.query(By.directive(CorvSearchSelectComponent)).componentInstance as CorvSearchSelectComponent;
+      const element = fixture.nativeElement.querySelector('ion-modal') as HTMLElement;
+      select.closed({ target: element, currentTarget: element, detail: { role: 'cancel' } } as unknown as CustomEvent);
+      select.open();
+      select.onSearch('abd');
+      await new Promise((resolve) => setTimeout(resolve, 350));
+      expect(select.filteredItems()).toEqual([]);
+      expect(select.showCreateRow()).toBe(true);
     });
   });
 });

@@ -216,6 +216,13 @@ export class CorvSearchSelectComponent {
   open(): void {
     // Cancel goes back to what the row showed when the modal opened.
     this.initialValue = this.selectedValue();
+    // A reset still waiting from the last closing would clear the search typed now.
+    if (this.resetTimer !== undefined) {
+      clearTimeout(this.resetTimer);
+      this.resetTimer = undefined;
+      this.appliedSearch.set('');
+      this.resets.update((n) => n + 1);
+    }
     this.isOpen.set(true);
   }
 
@@ -260,6 +267,7 @@ export class CorvSearchSelectComponent {
     }
     clearTimeout(this.resetTimer);
     this.resetTimer = setTimeout(() => {
+      this.resetTimer = undefined;
       this.appliedSearch.set('');
       this.resets.update((n) => n + 1);
     }, RESET_DELAY_MS);
