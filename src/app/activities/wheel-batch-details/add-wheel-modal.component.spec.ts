@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import type { SearchbarInputEventDetail } from '@ionic/core';
 import { provideTestEnvironment } from '../../../testing/providers';
-import { byId, redraw } from '../../../testing/ui';
+import { byId, redraw, settle } from '../../../testing/ui';
 import type { SelectOption } from '../../shared/components/corv-search-select/select-option';
 import {
   AddWheelModalComponent,
@@ -44,7 +44,12 @@ describe('AddWheelModalComponent', () => {
     await redraw(fixture);
   });
 
-  afterEach(() => fixture.destroy());
+  afterEach(async () => {
+    fixture.destroy();
+    // The sheet's content lives on the page body: one left behind would answer the next test's lookups.
+    document.querySelectorAll('ion-modal').forEach((sheet) => sheet.remove());
+    await settle();
+  });
 
   it.each([
     ['', [], false],
