@@ -1,4 +1,3 @@
-import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -70,12 +69,6 @@ function setUp(platform: PlatformName = 'android'): ZebraRig {
 
 const ready = (zebra: ZebraService) => firstValueFrom(zebra.init$.pipe(filter(Boolean)));
 
-/** A follower whose life the test ends. */
-function follower() {
-  const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
-  return { lifetime: injector.get(DestroyRef), destroy: () => injector.destroy() };
-}
-
 describe('ZebraService', () => {
   let rig: ZebraRig;
   let zebra: ZebraService;
@@ -121,17 +114,12 @@ describe('ZebraService', () => {
       await ready(zebra);
     });
 
-    it('every follower gets the trimmed code, from either reader', () => {
-      const a = follower();
-      const b = follower();
-      const seenA: string[] = [];
-      const seenB: string[] = [];
-      zebra.getScanEvent$(a.lifetime).subscribe((code) => seenA.push(code));
-      zebra.getScanEvent$(b.lifetime).subscribe((code) => seenB.push(code));
+    it('hands out the trimmed code, from either reader', () => {
+      const seen: string[] = [];
+      zebra.scans$.subscribe((code) => seen.push(code));
       rig.reader.emitBarcode('  SN-1 \r\n');
       rig.mc3300.emitBarcode('\tSN-2');
-      expect(seenA).toEqual(['SN-1', 'SN-2']);
-      expect(seenB).toEqual(['SN-1', 'SN-2']);
+      expect(seen).toEqual(['SN-1', 'SN-2']);
       expect(rig.reader.unlocks).toBe(0);
     });
 
@@ -139,13 +127,12 @@ describe('ZebraService', () => {
       { case: 'no tag', tag: undefined },
       { case: 'blanks only', tag: ' \n\t ' },
       { case: 'empty tag', tag: '' },
-    ])('an event with $case reaches no follower and unlocks at once, once per follower', ({ tag }) => {
+    ])('an event with $case is not handed out and unlocks at once', ({ tag }) => {
       const seen: string[] = [];
-      zebra.getScanEvent$(follower().lifetime).subscribe((code) => seen.push(code));
-      zebra.getScanEvent$(follower().lifetime).subscribe((code) => seen.push(code));
+      zebra.scans$.subscribe((code) => seen.push(code));
       rig.reader.emitBarcode(tag);
       expect(seen).toEqual([]);
-      expect(rig.reader.unlocks).toBe(2);
+      expect(rig.reader.unlocks).toBe(1);
     });
 
     it('unlocks once, 3 s after the last of a burst of events', async () => {
@@ -161,25 +148,13 @@ describe('ZebraService', () => {
       expect(rig.reader.unlocks).toBe(1);
     });
 
-    it('ends the stream and unlocks when the follower goes away', () => {
-      const f = follower();
-      let ended = false;
-      const seen: string[] = [];
-      zebra.getScanEvent$(f.lifetime).subscribe({ next: (code) => seen.push(code), complete: () => (ended = true) });
-      f.destroy();
-      expect(ended).toBe(true);
-      expect(rig.reader.unlocks).toBe(1);
-      rig.reader.emitBarcode('late');
-      expect(seen).toEqual([]);
-    });
-
     it('a reader scan closes a camera scan under way, which then delivers nothing', async () => {
       const scanner = TestBed.inject(ScannerService);
       const cameraValues: unknown[] = [];
       scanner.scan().subscribe((v) => cameraValues.push(v));
       await waitFor(() => rig.camera.scanning, 'camera started');
       const seen: string[] = [];
-      zebra.getScanEvent$(follower().lifetime).subscribe((code) => seen.push(code));
+      zebra.scans$.subscribe((code) => seen.push(code));
 
       rig.reader.emitBarcode('SN-9');
       await settle();

@@ -2,7 +2,20 @@ import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, firstValueFrom, from, switchMap, throwError, timeout, timer } from 'rxjs';
+import {
+  BehaviorSubject,
+  Observable,
+  Subject,
+  filter,
+  firstValueFrom,
+  from,
+  share,
+  switchMap,
+  tap,
+  throwError,
+  timeout,
+  timer,
+} from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { NativeStore } from '../../core/native/native-store.adapter';
@@ -79,17 +92,24 @@ export class ZebraService {
     return this.platform.name === 'android';
   }
 
-  /** The reader scans for one follower: trimmed codes only; ends (and unlocks) with the follower. */
+  /**
+   * Every code the reader reads, trimmed and never empty; a read without a code frees the
+   * reader at once. Screens never follow this themselves: `ScreenInput` hands each scan to
+   * the screen on top.
+   */
+  readonly scans$: Observable<string> = this.scanEvents.pipe(
+    tap(() => this.scanner.stopScanner()),
+    filter((code) => {
+      if (!code) void this.unlockScan();
+      return !!code;
+    }),
+    share(),
+  );
+
+  /** @deprecated Screens claim scans through `ScreenInput`; kept until every screen does. */
   getScanEvent$(lifetime: DestroyRef): Observable<string> {
     return new Observable<string>((subscriber) => {
-      const events = this.scanEvents.subscribe((code) => {
-        this.scanner.stopScanner();
-        if (!code) {
-          void this.unlockScan();
-          return;
-        }
-        subscriber.next(code);
-      });
+      const events = this.scans$.subscribe((code) => subscriber.next(code));
       return () => {
         events.unsubscribe();
         void this.unlockScan();
