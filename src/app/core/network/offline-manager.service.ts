@@ -1,7 +1,7 @@
 import { HttpClient, HttpContext, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, defaultIfEmpty, defer, firstValueFrom, map, of, tap, type Observable } from 'rxjs';
+import { Subject, catchError, defaultIfEmpty, defer, firstValueFrom, map, of, tap, type Observable } from 'rxjs';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { TokenRenewal } from '../auth/token-renewal';
 import { APP_CONFIG } from '../config/app-config';
@@ -71,6 +71,12 @@ export class OfflineManager {
   private queueTurn: Promise<unknown> = Promise.resolve();
   /** Replays of this tab run one after the other (the fallback where the platform has no cross-tab locks). */
   private replayTurn: Promise<unknown> = Promise.resolve();
+  private readonly sentEntries = new Subject<StoredRequest>();
+  /**
+   * Each queued write once the service has taken it on replay (method in `type`, full `url`): a screen
+   * that shows what it changed reloads it.
+   */
+  readonly replayed$: Observable<StoredRequest> = this.sentEntries.asObservable();
 
   /** Queues a write for the next replay and tells the user; rejects (after telling the user) when it could not be stored. */
   async storeRequest(url: string, type: string, options: StoredRequestOptions = {}, body?: unknown): Promise<void> {
@@ -173,6 +179,9 @@ export class OfflineManager {
       );
       if (fate === 'given-up') {
         givenUp.push(entries[i].entry);
+      }
+      if (fate === 'sent') {
+        this.sentEntries.next(entries[i].entry);
       }
       if (fate === 'kept') {
         break;

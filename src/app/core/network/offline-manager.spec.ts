@@ -308,6 +308,8 @@ describe('OfflineManager', () => {
         entry({ url: `${API}/b`, type: 'DELETE', body: undefined }),
         entry({ url: `${API}/c`, type: 'POST' }),
       ]);
+      const replayed: string[] = [];
+      manager.replayed$.subscribe((sentEntry) => replayed.push(`${sentEntry.type} ${sentEntry.url}`));
       const run = await manager.checkForEvents();
       // Closing the app now must lose nothing.
       expect((await queue()).map((e) => e.url)).toEqual([`${API}/a`, `${API}/b`, `${API}/c`]);
@@ -319,6 +321,8 @@ describe('OfflineManager', () => {
       expect(sent.map((r) => `${r.request.method} ${r.request.url}`)).toEqual([`PUT ${API}/a`, `DELETE ${API}/b`, `POST ${API}/c`]);
       expect(sent[0].request.body).toEqual({ rl: 1 });
       expect(await run!.done).toBe('success');
+      // Screens that show what a replayed write changed hear of each one taken.
+      expect(replayed).toEqual([`PUT ${API}/a`, `DELETE ${API}/b`, `POST ${API}/c`]);
       expect(toasts.mock.calls).toEqual([['LOGS.OFFLINE_MANAGER.ALL_REQUESTS_SUCCESS', 'qdl-success', 'top', 3000]]);
       expect(await queue()).toEqual([]);
     });
