@@ -106,6 +106,21 @@ describe('ScreenInput', () => {
     expect(onPage.seen).toEqual([...expected.page, 'scan:Y']);
   });
 
+  it('a sheet announcing its content as entered does not take the page off the top', () => {
+    const screen = page();
+    enter(screen);
+    const claim = input.claimFor(screen, {});
+    const sheet = overlay('ion-modal');
+    const content = document.createElement('div');
+    sheet.append(content);
+    enter(content);
+    expect(claim.onTop()).toBe(true);
+    expect(claim.owns()).toBe(false);
+    leave(content);
+    sheet.remove();
+    expect(claim.owns()).toBe(true);
+  });
+
   it('ignores an inline sheet that is not shown', () => {
     const screen = page();
     enter(screen);

@@ -160,7 +160,8 @@ export class ScreenInput {
   }
 
   private pageEntered(target: EventTarget | null): void {
-    if (!(target instanceof Element)) return;
+    // Sheets send the same events to their content; whether a sheet is open is read from the page itself.
+    if (!(target instanceof Element) || target.closest(BLOCKING_OVERLAYS)) return;
     this.pagesSeen = true;
     const at = this.pages.indexOf(target);
     if (at >= 0) this.pages.splice(at, 1);
@@ -169,7 +170,7 @@ export class ScreenInput {
   }
 
   private pageLeaving(target: EventTarget | null): void {
-    if (!(target instanceof Element)) return;
+    if (!(target instanceof Element) || target.closest(BLOCKING_OVERLAYS)) return;
     const at = this.pages.indexOf(target);
     if (at >= 0) this.pages.splice(at, 1);
     this.bump();
