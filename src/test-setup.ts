@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { FAKED_BY_DEFAULT, cleanUpAfterTest, runFramesOnTheRealClock } from './testing/test-hooks';
 
 // Named, so the bundler keeps them.
 export const OVERLAY_CONTROLLERS = [AlertController, LoadingController, ToastController];
@@ -25,4 +26,9 @@ if (!window.matchMedia) {
 
 // A full parallel run on a busy machine draws overlays slowly; a test still fails on a state that
 // never comes, only later.
-vi.setConfig({ testTimeout: 30_000 });
+vi.setConfig({ testTimeout: 30_000, fakeTimers: { loopLimit: 10_000, shouldClearNativeTimers: true, toFake: FAKED_BY_DEFAULT } });
+
+// This file runs before each test file, and the files of a worker share one page: what follows
+// keeps one test's clock and overlays from reaching the next.
+runFramesOnTheRealClock();
+afterEach(cleanUpAfterTest);
