@@ -1,11 +1,34 @@
 // Runs every check: lint, format, the unit tests (app and stand-in) and the browser tests.
 // Ends with one plain line per suite and fails on any failure or on no test run.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { ensureChromium, ensureNodePackages, run } from './setup.mjs';
+import { ensureChromium, ensureNodePackages } from './setup.mjs';
 
 ensureNodePackages();
 const chromium = ensureChromium();
+
+// However the run ends (done, interrupted, killed), a watcher of its own then stops every process
+// the run started and left: the stand-ins, the app servers and the browser included.
+spawn(process.execPath, [resolve('scripts/reaper.mjs'), String(process.pid)], { detached: true, stdio: 'ignore' }).unref();
+
+// An interrupted run ends at once; the watcher stops the step under way.
+for (const [signal, number] of [
+  ['SIGINT', 2],
+  ['SIGTERM', 15],
+  ['SIGHUP', 1],
+]) {
+  process.on(signal, () => process.exit(128 + number));
+}
+
+/** Runs one step without blocking, so that an interruption is handled while it runs. */
+function runStep(command, env) {
+  return new Promise((done) => {
+    const child = spawn(command, { stdio: 'inherit', shell: true, env });
+    child.on('error', () => done(1));
+    child.on('exit', (code) => done(code ?? 1));
+  });
+}
 
 rmSync('reports', { recursive: true, force: true });
 mkdirSync('reports', { recursive: true });
@@ -27,7 +50,7 @@ const steps = [
 const failedSteps = [];
 for (const [name, command] of steps) {
   console.log(`\n=== ${name} ===`);
-  if (run(command, { env: { ...process.env, CHROMIUM_PATH: chromium } }) !== 0) {
+  if ((await runStep(command, { ...process.env, CHROMIUM_PATH: chromium })) !== 0) {
     failedSteps.push(name);
   }
 }
