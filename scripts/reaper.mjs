@@ -71,6 +71,8 @@ function stopAll() {
 }
 
 const started = stat(watched)?.started;
+// A run that ended before this watcher began has nothing to stop.
+if (started === undefined) process.exit(0);
 const poll = setInterval(() => {
   if (stat(watched)?.started !== started) {
     clearInterval(poll);

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { setInterval } from 'node:timers';
 import { ensureChromium, ensureNodePackages } from './setup.mjs';
 
 ensureNodePackages();
@@ -20,6 +21,11 @@ for (const [signal, number] of [
 ]) {
   process.on(signal, () => process.exit(128 + number));
 }
+// npm passes a signal to the shell it started, not to this script: the shell gone counts the same.
+const caller = process.ppid;
+setInterval(() => {
+  if (process.ppid !== caller) process.exit(129);
+}, 500).unref();
 
 /** Runs one step without blocking, so that an interruption is handled while it runs. */
 function runStep(command, env) {
