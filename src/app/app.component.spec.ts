@@ -1,7 +1,8 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, useTranslations } from '../testing/providers';
 import { AppComponent } from './app.component';
 import { AuthenticationService } from './core/auth/authentication.service';
@@ -13,6 +14,7 @@ import { FakeLocalStore } from './core/native/local-store.fake';
 import { StartupService, type StartupState } from './core/startup/startup.service';
 import type { CurrentUser } from './core/user/current-user';
 import { CurrentUserService } from './core/user/current-user.service';
+import { ScannerState } from './devices/scanner-state';
 import { ScannerService } from './devices/scanner.service';
 import { SIDE_MENU_ENTRIES } from './menu/side-menu';
 
@@ -22,6 +24,9 @@ const EN = {
   ALERTS: { LOG_OUT: { HEADER: 'Log out?' } },
   STARTUP: { FAILURE: { NO_SITE: 'No site for you.' }, RETRY: 'Try again' },
 };
+
+@Component({ selector: 'app-first-page', template: '<p id="firstPage">first</p>' })
+class FirstPage {}
 
 const topAlert = async () => {
   let alert: Element | undefined;
@@ -40,12 +45,13 @@ describe('AppComponent', () => {
     start: ReturnType<typeof vi.fn>;
     stop: ReturnType<typeof vi.fn>;
     signOut: ReturnType<typeof vi.fn>;
+    firstScreenShown: ReturnType<typeof vi.fn>;
   };
   let logout: ReturnType<typeof vi.fn>;
   let torch: boolean;
   let scannerStops: boolean[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     document.body.className = '';
     state = new BehaviorSubject<StartupState>({ step: 'running' });
     startup = {
@@ -56,21 +62,22 @@ describe('AppComponent', () => {
       start: vi.fn(async () => undefined),
       stop: vi.fn(),
       signOut: vi.fn(async () => undefined),
+      firstScreenShown: vi.fn(),
     };
     logout = vi.fn(async () => undefined);
     torch = false;
     scannerStops = [];
     TestBed.configureTestingModule({
+      imports: [AppComponent],
       providers: [
         provideTestEnvironment(createTestFakes()),
-        provideRouter([]),
+        provideRouter([{ path: '', component: FirstPage }]),
         { provide: LocalStore, useValue: new FakeLocalStore() },
         { provide: StartupService, useValue: startup },
         { provide: AuthenticationService, useValue: { logout } },
         {
           provide: ScannerService,
           useValue: {
-            scannerOpened$: of(false),
             stopScanner: (reload: boolean) => scannerStops.push(reload),
             toggleTorch: async () => void (torch = !torch),
             isTorchEnabled: async () => torch,
@@ -78,6 +85,8 @@ describe('AppComponent', () => {
         },
       ],
     });
+    // Resolves the deferred scanner overlay.
+    await TestBed.compileComponents();
     useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
   });
 
@@ -180,8 +189,30 @@ describe('AppComponent', () => {
     await vi.waitFor(() => expect(logout).toHaveBeenCalledTimes(1));
   });
 
+  it('tells start-up once the outlet shows its first page', async () => {
+    const { fixture, root } = await render();
+    await finish(fixture);
+    expect(startup.firstScreenShown).not.toHaveBeenCalled();
+    await TestBed.inject(Router).navigateByUrl('/');
+    await vi.waitFor(() => expect(root.querySelector('ion-router-outlet#main #firstPage')).not.toBeNull());
+    await vi.waitFor(() => expect(startup.firstScreenShown).toHaveBeenCalled());
+  });
+
+  it('the scanner overlay comes with the first scan, and stays', async () => {
+    const { fixture, root } = await render();
+    expect(root.querySelector('#torchButton')).toBeNull();
+    const scanner = TestBed.inject(ScannerState);
+    scanner.set(true);
+    await vi.waitFor(() => expect(root.querySelector('#torchButton')).not.toBeNull());
+    scanner.set(false);
+    await fixture.whenStable();
+    expect(root.querySelector('#closeScannerButton')).not.toBeNull();
+  });
+
   it('pressing the torch twice leaves it off with the outlined icon; closing the scanner reloads the route', async () => {
     const { fixture, root } = await render();
+    TestBed.inject(ScannerState).set(true);
+    await vi.waitFor(() => expect(root.querySelector('#torchButton')).not.toBeNull());
     const icon = () => (root.querySelector('#torchButton ion-icon') as HTMLIonIconElement).name;
     const pressTorch = async () => {
       (root.querySelector('#torchButton') as HTMLElement).click();

@@ -7,7 +7,7 @@ import { PlatformAdapter } from './core/native/platform.adapter';
 import { StartupOverlayComponent } from './core/startup/startup-overlay.component';
 import { StartupService } from './core/startup/startup.service';
 import { ScannerOverlayComponent } from './devices/scanner-overlay.component';
-import { ScannerService } from './devices/scanner.service';
+import { ScannerState } from './devices/scanner-state';
 import { SideMenuComponent } from './menu/side-menu.component';
 
 /** The root screen: start-up's progress, then the shell (side menu and outlet), and the camera scanner overlay. */
@@ -26,11 +26,14 @@ import { SideMenuComponent } from './menu/side-menu.component';
         <div class="app-shell" [class.scanner-hide]="scannerShown()">
           @if (isInit()) {
             <app-side-menu />
-            <ion-router-outlet id="main" [swipeGesture]="false" />
+            <ion-router-outlet id="main" [swipeGesture]="false" (activate)="pageShown()" />
           }
         </div>
       }
-      <app-scanner-overlay />
+      <!-- The camera's code is fetched with the first scan, not at start. -->
+      @defer (when scannerOpened()) {
+        <app-scanner-overlay />
+      }
     </ion-app>
   `,
   styleUrl: './app.component.scss',
@@ -39,7 +42,7 @@ export class AppComponent {
   private readonly startup = inject(StartupService);
   private readonly device = inject(PlatformAdapter);
   private readonly startupState = toSignal(this.startup.state$, { initialValue: this.startup.state });
-  private readonly scannerOpened = toSignal(inject(ScannerService).scannerOpened$, { initialValue: false });
+  readonly scannerOpened = toSignal(inject(ScannerState).opened$, { initialValue: false });
 
   readonly currentEnv = toSignal(inject(EnvironmentService).currentEnvironment$);
   /** Start-up has finished: the side menu and the outlet come up. */
@@ -47,6 +50,11 @@ export class AppComponent {
   constructor() {
     inject(DestroyRef).onDestroy(() => this.startup.stop());
     void this.startup.start();
+  }
+
+  /** Every page the outlet shows; start-up waits for the first to do what it kept back. */
+  pageShown(): void {
+    this.startup.firstScreenShown();
   }
 
   /** In the browser there is no camera behind the page: the typed prompt shows over the shell. */

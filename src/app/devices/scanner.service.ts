@@ -1,10 +1,11 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { BehaviorSubject, EMPTY, Observable, defer, filter, finalize, map, switchMap, tap, throwError } from 'rxjs';
+import { EMPTY, Observable, defer, filter, finalize, map, switchMap, tap, throwError } from 'rxjs';
 import { AlertService } from '../core/feedback/alert.service';
 import { PlatformAdapter } from '../core/native/platform.adapter';
 import { CameraScannerAdapter, type RawScanResult, type ScanFormat } from './adapters/camera-scanner.adapter';
+import { ScannerState } from './scanner-state';
 
 /** What one scan delivers: the code exactly as read (trimming is the caller's business). */
 export interface CameraScanResult {
@@ -29,15 +30,15 @@ export class ScannerService {
   private readonly platform = inject(PlatformAdapter);
   private readonly alerts = inject(AlertService);
   private readonly router = inject(Router);
-  private readonly opened = new BehaviorSubject(false);
+  private readonly opened = inject(ScannerState);
   /** True from the start of a scan until the scanner is stopped. */
-  readonly scannerOpened$ = this.opened.asObservable();
+  readonly scannerOpened$ = this.opened.opened$;
   // Each scan's own teardown must not end a newer scan that has already taken the camera.
   private scanCount = 0;
 
   constructor() {
     const backButton = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNextHandler) => {
-      if (this.opened.value) {
+      if (this.opened.isOpened) {
         this.stopScanner();
       } else {
         processNextHandler();
@@ -47,7 +48,7 @@ export class ScannerService {
   }
 
   get isScannerOpened(): boolean {
-    return this.opened.value;
+    return this.opened.isOpened;
   }
 
   isPlatformWeb(): boolean {
@@ -68,7 +69,7 @@ export class ScannerService {
   scan(reload = false, everyCode = false): Observable<CameraScanResult> {
     return defer(() => {
       const scanId = ++this.scanCount;
-      this.opened.next(true);
+      this.opened.set(true);
       const run = this.isPlatformWeb() ? this.mockScanner() : this.cameraScan(everyCode);
       return run.pipe(
         finalize(() => {
@@ -112,7 +113,7 @@ export class ScannerService {
   }
 
   stopScanner(reload = false): void {
-    this.opened.next(false);
+    this.opened.set(false);
     if (this.isPlatformWeb()) {
       return;
     }
@@ -164,7 +165,7 @@ export class ScannerService {
           return throwError(() => new Error('Camera permission denied'));
         }
         // Closed while the permission was being asked: the camera is not started at all.
-        return this.opened.value ? this.startScan({ targetedFormats: SCAN_FORMATS }) : EMPTY;
+        return this.opened.isOpened ? this.startScan({ targetedFormats: SCAN_FORMATS }) : EMPTY;
       }),
       filter((result) => (everyCode ? !!result?.hasContent && typeof result.content === 'string' : this.isCorrectResult(result))),
       map(({ content }) => ({ hasContent: true, content })),

@@ -9,8 +9,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { addIcons } from 'ionicons';
-import { menu } from 'ionicons/icons';
 import { Subject, exhaustMap, map } from 'rxjs';
 import { EnvironmentService } from '../core/environment/environment.service';
 import { SseEventType, type BatchCounter } from '../core/events/sse-event';
@@ -32,7 +30,8 @@ import { SIDE_MENU_ID } from './side-menu';
         <ion-toolbar color="qdl-dark">
           <ion-buttons slot="start">
             <ion-button id="openSideMenuButton" aria-label="Menu" (click)="openSideMenu()">
-              <ion-icon slot="icon-only" name="menu" />
+              <!-- The copied icon file: the icon set's module is no part of the first screen. -->
+              <ion-icon slot="icon-only" src="/svg/menu.svg" />
             </ion-button>
           </ion-buttons>
           <div class="menu-header">
@@ -176,7 +175,6 @@ export class MenuPage {
   private readonly environmentTaps = new Subject<Event>();
 
   constructor() {
-    addIcons({ menu });
     // One chooser at a time: a tap while one opens, shows or closes does nothing.
     this.environmentTaps
       .pipe(

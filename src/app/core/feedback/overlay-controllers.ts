@@ -4,9 +4,9 @@ import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
- * The toolkit's alert, toast and loading controllers, kept out of the scripts the app starts
- * with (together they weigh as much as the shell). Start-up fetches them beside its own
- * requests, so they are there when the network is gone; a failed fetch is tried again on use.
+ * The toolkit's alert, toast and loading controllers, kept out of the scripts the first screen
+ * needs (together they weigh as much as the shell). Start-up fetches them once that screen has
+ * settled, so they are there when the network is gone; a failed fetch is tried again on use.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {

@@ -1,5 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-
 /** Texts of the device's "take or pick a photo" prompt, already translated. */
 export interface PhotoPrompts {
   header: string;
@@ -19,9 +17,11 @@ export abstract class PhotoCaptureAdapter {
   abstract takePhoto(prompts: PhotoPrompts): Promise<string | undefined>;
 }
 
+/** The camera plugin, fetched with the first photo: it is no part of start-up. */
 export class CapacitorPhotoCapture extends PhotoCaptureAdapter {
   async takePhoto(prompts: PhotoPrompts): Promise<string | undefined> {
     try {
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         quality: 100,
         allowEditing: true,

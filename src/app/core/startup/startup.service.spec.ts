@@ -1,3 +1,4 @@
+import { PendingTasks } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject, Observable, Subscription, of, throwError } from 'rxjs';
@@ -5,6 +6,7 @@ import { createTestFakes, provideTestEnvironment, type TestFakes } from '../../.
 import { AuthenticationService } from '../auth/authentication.service';
 import type { Environment } from '../environment/environment';
 import { EnvironmentService } from '../environment/environment.service';
+import { OverlayControllers } from '../feedback/overlay-controllers';
 import { SseEventType, type SseEvent } from '../events/sse-event';
 import { SseEventsService } from '../events/sse-events.service';
 import { LanguageService } from '../i18n/language.service';
@@ -82,20 +84,65 @@ describe('StartupService', () => {
     });
   });
 
-  afterEach(() => (document.body.className = ''));
+  afterEach(() => {
+    document.body.className = '';
+    TestBed.inject(StartupService).stop();
+  });
 
-  async function start() {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /** Start-up, then (unless told otherwise) the root screen reporting its first page. */
+  async function start({ firstScreen = true } = {}) {
     const startup = TestBed.inject(StartupService);
+    vi.spyOn(TestBed.inject(OverlayControllers), 'prefetch').mockImplementation(async () => void steps.push('overlays'));
     await startup.start();
-    // The device steps run on after start-up.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (firstScreen) startup.firstScreenShown();
+    // What waits for the first screen runs on after it.
+    await tick();
     return startup;
   }
 
-  it('runs in order: user, stream, language, replay, then the devices without waiting for them', async () => {
+  it('runs in order: user, stream, language, replay, then once the first screen has shown the overlays and the devices', async () => {
     const startup = await start();
-    expect(steps).toEqual(['user', 'stream opened', 'language fr-FR', 'replay', 'devices']);
+    expect(steps).toEqual(['user', 'stream opened', 'language fr-FR', 'replay', 'overlays', 'devices']);
     expect(startup.state).toEqual({ step: 'done' });
+  });
+
+  describe('what waits for the first screen', () => {
+    it('starts neither overlays nor devices before it, then both once however often it is reported', async () => {
+      const startup = await start({ firstScreen: false });
+      expect(steps).toEqual(['user', 'stream opened', 'language fr-FR', 'replay']);
+      startup.firstScreenShown();
+      startup.firstScreenShown();
+      await vi.waitFor(() => expect(steps.slice(4)).toEqual(['overlays', 'devices']));
+      await tick();
+      expect(steps.slice(4)).toEqual(['overlays', 'devices']);
+    });
+
+    it('waits until the first screen has settled: its requests answered', async () => {
+      const startup = await start({ firstScreen: false });
+      const requestDone = TestBed.inject(PendingTasks).add();
+      startup.firstScreenShown();
+      await tick();
+      expect(steps).not.toContain('overlays');
+      requestDone();
+      await vi.waitFor(() => expect(steps.slice(4)).toEqual(['overlays', 'devices']));
+    });
+
+    it('starts anyway when no first page is reported within a few seconds', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const startup = TestBed.inject(StartupService);
+        vi.spyOn(TestBed.inject(OverlayControllers), 'prefetch').mockImplementation(async () => void steps.push('overlays'));
+        await startup.start();
+        await vi.advanceTimersByTimeAsync(2900);
+        expect(steps).not.toContain('devices');
+        await vi.advanceTimersByTimeAsync(200);
+        expect(steps.slice(4)).toEqual(['overlays', 'devices']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   describe('when start-up cannot finish', () => {
@@ -143,7 +190,8 @@ describe('StartupService', () => {
       expect(startup.start()).toBe(first);
       await first;
       expect(states).toEqual(['failed', 'running', 'done']);
-      expect(steps).toEqual(['user', 'stream opened', 'language fr-FR', 'replay', 'devices']);
+      startup.firstScreenShown();
+      await vi.waitFor(() => expect(steps).toEqual(['user', 'stream opened', 'language fr-FR', 'replay', 'overlays', 'devices']));
 
       network.next(NetworkStatus.Online);
       expect(steps.filter((s) => s === 'replay')).toHaveLength(2);

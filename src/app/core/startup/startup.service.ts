@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ApplicationRef, Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { BehaviorSubject, Subscription, filter, firstValueFrom, type Observable } from 'rxjs';
@@ -25,6 +25,8 @@ export type StartupState =
 const RUNNING: StartupState = { step: 'running' };
 const DONE: StartupState = { step: 'done' };
 const DARK_CLASS = 'dark';
+// Should the root screen never report its first page (a route that fails), what waits for it starts anyway.
+const FIRST_SCREEN_LIMIT_MS = 3000;
 
 class StartupStopped extends Error {
   constructor(
@@ -55,6 +57,7 @@ export class StartupService {
   private readonly modalController = inject(ModalController);
   private readonly loadDevices = inject(DEVICE_STARTUP);
   private readonly overlays = inject(OverlayControllers);
+  private readonly appRef = inject(ApplicationRef);
 
   private readonly current = new BehaviorSubject<StartupState>(RUNNING);
   readonly state$: Observable<StartupState> = this.current.asObservable();
@@ -65,6 +68,8 @@ export class StartupService {
   private devices?: Promise<DeviceStartup>;
   private run?: Promise<void>;
   private loggingOut = false;
+  private afterFirstScreenStarted = false;
+  private firstScreenLimit?: ReturnType<typeof setTimeout>;
 
   get state(): StartupState {
     return this.current.value;
@@ -76,8 +81,31 @@ export class StartupService {
     return this.run;
   }
 
+  /**
+   * The root screen's first page is in the outlet. Once it has settled (its first requests
+   * answered and drawn) the overlays are fetched and the devices started: neither holds up the
+   * first screen, and the overlays are there before the user can make a write that the offline
+   * queue confirms with a toast.
+   */
+  firstScreenShown(): void {
+    clearTimeout(this.firstScreenLimit);
+    if (this.afterFirstScreenStarted || this.state.step !== 'done') {
+      return;
+    }
+    this.afterFirstScreenStarted = true;
+    const settled = new Promise<void>((done) => {
+      const limit = setTimeout(done, FIRST_SCREEN_LIMIT_MS);
+      void this.appRef.whenStable().then(() => (clearTimeout(limit), done()));
+    });
+    void settled.then(() => {
+      void this.overlays.prefetch();
+      void this.startDevices();
+    });
+  }
+
   /** Ends every following and closes the event stream. */
   stop(): void {
+    clearTimeout(this.firstScreenLimit);
     this.followings.unsubscribe();
     this.events.stopListening();
   }
@@ -101,8 +129,8 @@ export class StartupService {
       this.initializeCurrentUser(user);
       await this.useLanguage(user);
       this.followNetworkAndLogout();
-      void this.startDevices();
       this.current.next(DONE);
+      this.firstScreenLimit = setTimeout(() => this.firstScreenShown(), FIRST_SCREEN_LIMIT_MS);
     } catch (error) {
       const stopped = error instanceof StartupStopped ? error : new StartupStopped('user-not-loaded', error);
       console.error('Start-up stopped', stopped.failure, stopped.reason ?? '');
@@ -110,10 +138,7 @@ export class StartupService {
     }
   }
 
-  /**
-   * The user, the device store and the languages together; a failed language list stops nothing.
-   * The overlays come beside them: a toast must still show once the network has gone.
-   */
+  /** The user, the device store and the languages together; a failed language list stops nothing. */
   private async loadUser(): Promise<CurrentUser> {
     const [user] = await Promise.all([
       firstValueFrom(this.auth.getCurrentUser(), { defaultValue: undefined }).catch((error) => {
@@ -123,7 +148,6 @@ export class StartupService {
         throw new StartupStopped('store-not-opened', error);
       }),
       firstValueFrom(this.languages.getAllLanguages(), { defaultValue: [] }),
-      this.overlays.prefetch(),
     ]);
     // Nobody signed in gives no user at all.
     if (!user) {
@@ -205,7 +229,7 @@ export class StartupService {
     );
   }
 
-  /** Start-up does not wait for the devices. */
+  /** Camera access, Wi-Fi and Bluetooth: nothing waits for them. */
   private async startDevices(): Promise<void> {
     try {
       await (await this.deviceSteps()).start();
