@@ -13,13 +13,14 @@ import type { RefresherCustomEvent, SegmentCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { finalize, type Subscription } from 'rxjs';
 import { BatchService } from '../activities/batch.service';
 import { LoadingService } from '../core/feedback/loading.service';
 import { SoundPlayer } from '../core/feedback/sound-player';
 import { ScannerService } from '../devices/scanner.service';
-import { ZebraService } from '../devices/readers/zebra.service';
+import { claimScreenInput } from '../devices/screen-input.service';
 import { RefresherComponent } from '../shared/components/refresher/refresher.component';
+import { LoadFailedComponent } from './cards/load-failed.component';
 import { PackingCardComponent } from './cards/packing-card.component';
 import { SectionContainerComponent } from './cards/section-container.component';
 import { TyreStorageType, packingContainsSn } from './storage';
@@ -43,6 +44,7 @@ import { TireStorageService } from './tire-storage.service';
     RefresherComponent,
     SectionContainerComponent,
     PackingCardComponent,
+    LoadFailedComponent,
     TranslatePipe,
   ],
   host: { class: 'packings-to-store' },
@@ -58,6 +60,14 @@ import { TireStorageService } from './tire-storage.service';
     </ion-toolbar>
     <ion-content>
       <app-refresher (refresh)="getPackingsToStore($event)" />
+      @if (loadFailed()) {
+        <app-load-failed
+          failedId="toStoreFailed"
+          retryId="retryToStoreButton"
+          message="MODELS.STORAGE.TO_STORE_FAILED"
+          (retry)="getPackingsToStore()"
+        />
+      }
       <app-section-container title="MODELS.STORAGE.TO_STORE" [elementCount]="packings().length">
         <div sectionContent>
           @for (packing of packings(); track packing.id ?? packing.reference) {
@@ -85,19 +95,20 @@ export class PackingsToStoreComponent {
   private readonly scanner = inject(ScannerService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly input = claimScreenInput({ scan: (code) => this.scanPacking(code) });
+  private fetch?: Subscription;
 
   readonly storageTypes = Object.values(TyreStorageType);
   readonly activeType = signal(TyreStorageType.SERVICEABLE);
   readonly packings = toSignal(this.storage.packingsToStore$, { initialValue: [] });
+  /** The last fetch failed: the list shown (if any) is the one before it. */
+  readonly loadFailed = signal(false);
 
   constructor() {
     addIcons({ qrCodeOutline });
     // The storage service and the storing screen work on this list, not on a batch's packings.
     inject(BatchService).clearCurrentBatch();
     this.getPackingsToStore();
-    inject(ZebraService)
-      .getScanEvent$(this.destroyRef)
-      .subscribe((code) => this.scanPacking(code));
   }
 
   onTypeChange(event: SegmentCustomEvent): void {
@@ -108,9 +119,15 @@ export class PackingsToStoreComponent {
     }
   }
 
+  /**
+   * A new fetch drops the one still on its way, so a late answer for the previous storage type
+   * never replaces the list of the one shown.
+   */
   getPackingsToStore(refresh?: RefresherCustomEvent): void {
+    this.fetch?.unsubscribe();
+    this.loadFailed.set(false);
     this.loading.show().subscribe();
-    this.storage
+    this.fetch = this.storage
       .getAllPackingsToStore(this.activeType())
       .pipe(
         finalize(() => {
@@ -119,14 +136,14 @@ export class PackingsToStoreComponent {
         }),
         takeUntilDestroyed(this.destroyRef),
       )
-      // A failure is shown by the request pipeline; the previous list stays.
-      .subscribe({ error: () => undefined });
+      // The previous list stays, under a word that this one could not be loaded.
+      .subscribe({ error: () => this.loadFailed.set(true) });
   }
 
   openScanner(): void {
     this.scanner
       .scan()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (result) => {
           if (result?.hasContent) {

@@ -5,6 +5,7 @@ import type { Batch } from '../activities/batch';
 import { BatchService } from '../activities/batch.service';
 import { APP_CONFIG } from '../core/config/app-config';
 import { encodePathSegment } from '../core/http/encode-path-segment';
+import { reportsOwnFailure } from '../core/http/request-context';
 import {
   PackingType,
   buildCompleteMissionBody,
@@ -19,6 +20,16 @@ import {
 /** Each element of a completion answer may say whether the batch's state is done. */
 export interface CompleteStoringMissionReply {
   batchDone?: boolean;
+}
+
+/** An answer that is a transport mission: a record whose storing missions are a list. */
+export function isTransportMission(value: unknown): value is StoringTransportMission {
+  return typeof value === 'object' && value !== null && Array.isArray((value as StoringTransportMission).storingMissions);
+}
+
+/** An answer that carries the to-store list. */
+function isPackingsToStore(value: unknown): value is PackingsToStoreResponse & { packings: Packing[] } {
+  return typeof value === 'object' && value !== null && Array.isArray((value as PackingsToStoreResponse).packings);
 }
 
 function batchPackings(batch: Batch): Packing[] {
@@ -85,19 +96,28 @@ export class TireStorageService {
     return this.toStoreStacks.find((packing) => packingContainsSn(packing, code));
   }
 
-  /** A failed fetch leaves the last list in place. */
+  /**
+   * A failed fetch, or an answer without a list, leaves the last list in place and fails; the
+   * screen tells the user itself.
+   */
   getAllPackingsToStore(type: TyreStorageType): Observable<Packing[]> {
     return this.http
-      .get<PackingsToStoreResponse>(`${this.serviceUrl}/packings/to-store`, { params: new HttpParams().set('type', type) })
+      .get<unknown>(`${this.serviceUrl}/packings/to-store`, { params: new HttpParams().set('type', type), context: reportsOwnFailure() })
       .pipe(
-        map((reply) => reply?.packings ?? []),
+        map((reply) => {
+          if (!isPackingsToStore(reply)) {
+            throw new Error('The to-store list answer holds no list of packings');
+          }
+          return reply.packings;
+        }),
         tap((packings) => this.toStore.next(packings)),
       );
   }
 
+  /** The storing screen shows its own failed state, with a retry. */
   getTransportMission(packing: Packing): Observable<StoringTransportMission> {
     const params = new HttpParams().appendAll({ packingIds: [String(packing.id ?? '')] });
-    return this.http.get<StoringTransportMission>(this.storingMissionServiceUrl, { params });
+    return this.http.get<StoringTransportMission>(this.storingMissionServiceUrl, { params, context: reportsOwnFailure() });
   }
 
   updateTransportMission(transportMissionId: number, rack: Packing): Observable<StoringTransportMission> {

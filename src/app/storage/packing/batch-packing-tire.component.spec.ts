@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { useTranslations } from '../../../testing/providers';
-import { redraw, removeOverlays, shown, waitFor } from '../../../testing/ui';
+import { byId, redraw, removeOverlays, shown, waitFor } from '../../../testing/ui';
 import type { BatchDoneReply } from '../../activities/batch';
 import { BatchService } from '../../activities/batch.service';
 import { ScanBatchTireService } from '../../activities/scan-batch-tire.service';
@@ -272,14 +272,16 @@ describe('BatchPackingTireComponent', () => {
     }
   });
 
-  it('stays open when the validation fails or is queued offline', async () => {
+  it('stays open and says so when the validation fails; queued offline, it is done for now and goes back', async () => {
     await open(FIRST, stackInfo([FIRST]));
     validateButton().click();
     packing.fail();
-    validateButton().click();
-    packing.answer(undefined);
     await redraw(fixture);
     expect(rig.navigatedBack).toEqual([]);
+    expect(byId('validatePackingFailed')?.textContent).toContain('MODELS.STORAGE.VALIDATE_PACKING_FAILED');
+    validateButton().click();
+    packing.answer(undefined);
+    await waitFor(() => rig.navigatedBack.length === 1, 'back to the batch');
     expect(packing.names).toEqual(['start', 'validate', 'validate']);
   });
 });

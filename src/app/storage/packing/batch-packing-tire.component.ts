@@ -9,23 +9,27 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
-import { switchMap, take, type Subscription } from 'rxjs';
+import { switchMap, take } from 'rxjs';
 import { BatchService } from '../../activities/batch.service';
 import { ScanBatchTireService } from '../../activities/scan-batch-tire.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { SoundPlayer } from '../../core/feedback/sound-player';
 import { PathSegmentError } from '../../core/http/encode-path-segment';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
 import { ActionFooterComponent } from '../../shared/components/action-footer/action-footer.component';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import type { Tyre } from '../../tires/tyre';
+import { BusyGuard, BusyKeys } from '../../shared/utils/busy-guard';
 import { CardComponent } from '../cards/card.component';
 import { PackingCardComponent } from '../cards/packing-card.component';
 import { SectionContainerComponent } from '../cards/section-container.component';
 import { PackingType, type Packing } from '../storage';
 import { BatchPackingService } from './batch-packing.service';
 import { getPackingFillCounter, isSamePacking } from './packing-info';
+
+/** Shown on the screen when a validation failed without a word from the service. */
+export const VALIDATE_PACKING_FAILED = 'MODELS.STORAGE.VALIDATE_PACKING_FAILED';
 
 /** Shown for a scanned rack code that cannot be looked up. */
 export const INVALID_RACK_CODE = 'WORKFLOW.TIRE_STORAGE.INVALID_RACK_CODE';
@@ -79,7 +83,14 @@ export const INVALID_RACK_CODE = 'WORKFLOW.TIRE_STORAGE.INVALID_RACK_CODE';
         >
           @if (isRackType()) {
             <div headerRight class="section-action">
-              <ion-button id="scanRackButton" color="qdl-danger" size="small" expand="full" (click)="scanRack()">
+              <ion-button
+                id="scanRackButton"
+                color="qdl-danger"
+                size="small"
+                expand="full"
+                [disabled]="addingRack.busy().size > 0"
+                (click)="scanRack()"
+              >
                 {{ 'WORKFLOW.TIRE_STORAGE.SCAN_RACK' | translate }}
                 <ion-icon slot="end" name="qr-code-outline" aria-hidden="true" />
               </ion-button>
@@ -97,6 +108,9 @@ export const INVALID_RACK_CODE = 'WORKFLOW.TIRE_STORAGE.INVALID_RACK_CODE';
             }
           </div>
         </app-section-container>
+        @if (validateFailed()) {
+          <p class="validate-failed" id="validatePackingFailed" role="alert">{{ validateFailedText | translate }}</p>
+        }
       } @else {
         <div class="waiting" id="packingLoading">
           <ion-spinner name="crescent" />
@@ -106,7 +120,7 @@ export const INVALID_RACK_CODE = 'WORKFLOW.TIRE_STORAGE.INVALID_RACK_CODE';
     </ion-content>
     <app-action-footer
       actionId="validatePackingButton"
-      [actionDisabled]="!canValidate()"
+      [actionDisabled]="!canValidate() || validating.busy()"
       (actionClick)="validatePacking()"
       (cancelClick)="goBack()"
     />
@@ -114,6 +128,12 @@ export const INVALID_RACK_CODE = 'WORKFLOW.TIRE_STORAGE.INVALID_RACK_CODE';
   styles: `
     .section-action {
       min-width: 150px;
+    }
+    .validate-failed {
+      margin: 12px 16px;
+      padding: 8px 12px;
+      border-left: 4px solid var(--ion-color-danger);
+      color: var(--ion-text-color);
     }
     .waiting {
       padding: 32px 16px;
@@ -127,7 +147,6 @@ export class BatchPackingTireComponent {
   private readonly batches = inject(BatchService);
   private readonly scans = inject(ScanBatchTireService);
   private readonly scanner = inject(ScannerService);
-  private readonly zebra = inject(ZebraService);
   private readonly alerts = inject(AlertService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
@@ -156,7 +175,14 @@ export class BatchPackingTireComponent {
     return !!this.temporary() && !!destination && this.tyreCount() <= (destination.maxAllowedTyre ?? 0);
   });
 
-  private readerScans?: Subscription;
+  /** Reader scans count once the first answer is in; scans made before it are not taken. */
+  private readonly input = claimScreenInput({ scan: (code) => this.handleReaderScan(code.trim()), when: () => this.started() });
+  /** One validation from the tap to its outcome; a rack or a tyre already on its way is not sent again. */
+  readonly validating = new BusyGuard();
+  readonly addingRack = new BusyKeys<string>();
+  private readonly addingTyre = new BusyKeys<string>();
+  readonly validateFailed = signal(false);
+  protected readonly validateFailedText = VALIDATE_PACKING_FAILED;
 
   constructor() {
     addIcons({ qrCodeOutline });
@@ -180,18 +206,10 @@ export class BatchPackingTireComponent {
           this.selected.set(stack);
         }
         this.started.set(true);
-        this.followReader();
       },
       // The pipeline has shown why.
       error: () => this.goBack(),
     });
-  }
-
-  private followReader(): void {
-    if (this.readerScans) {
-      return;
-    }
-    this.readerScans = this.zebra.getScanEvent$(this.destroyRef).subscribe((code) => this.handleReaderScan(code.trim()));
   }
 
   handleReaderScan(code: string): void {
@@ -213,6 +231,7 @@ export class BatchPackingTireComponent {
     this.scans
       .scanTire()
       .pipe(
+        this.input.whileOnTop(),
         take(1),
         switchMap((tyre) => this.packingService.addTyre(tyre)),
       )
@@ -227,33 +246,40 @@ export class BatchPackingTireComponent {
   }
 
   scanRack(): void {
-    this.scanner.scan().subscribe({
-      next: (result) => {
-        const code = (result.content ?? '').trim();
-        if (code) {
-          this.addRack(code);
-        }
-      },
-      error: () => undefined,
-    });
+    this.scanner
+      .scan()
+      .pipe(this.input.whileOnTop())
+      .subscribe({
+        next: (result) => {
+          const code = (result.content ?? '').trim();
+          if (code) {
+            this.addRack(code);
+          }
+        },
+        error: () => undefined,
+      });
   }
 
   private addTyre(tyre: Tyre): void {
     // A failure is shown by the pipeline; the packing stays as it was.
-    this.packingService.addTyre(tyre).subscribe({ error: () => undefined });
+    void this.addingTyre.run(tyre.serial_number ?? '', () => this.packingService.addTyre(tyre)).catch(() => undefined);
   }
 
   private addRack(code: string): void {
     const serialNumbers = this.temporary()?.tyreSnList ?? [];
-    this.packingService.addRack(code, serialNumbers).subscribe({
-      next: (packing) => this.selected.set(packing),
-      error: (error: unknown) => {
+    void this.addingRack
+      .run(code.toUpperCase(), () => this.packingService.addRack(code, serialNumbers))
+      .then((packing) => {
+        if (packing) {
+          this.selected.set(packing);
+        }
+      })
+      .catch((error: unknown) => {
         // No request was made for it, so the pipeline has said nothing.
         if (error instanceof PathSegmentError) {
           this.alerts.showError({ message: INVALID_RACK_CODE });
         }
-      },
-    });
+      });
   }
 
   isSelected(packing: Packing): boolean {
@@ -264,28 +290,36 @@ export class BatchPackingTireComponent {
     this.selected.set(packing);
   }
 
+  /** From the tap to the outcome a second tap sends nothing; a failure says so and leaves the screen open. */
   validatePacking(): void {
     const destination = this.selected();
-    if (!destination || !this.canValidate()) {
+    if (!destination || !this.canValidate() || this.validating.busy()) {
       return;
     }
-    this.packingService.validatePacking(destination).subscribe({
-      next: (reply) => {
-        if (!reply) {
-          return;
-        }
-        if (this.batches.stateIsCompleted(reply)) {
-          this.scans
-            .presentScanCompletedModal()
-            .catch(() => undefined)
-            .finally(() => this.batches.goToStatePage());
-        } else {
-          this.goBack();
-        }
-      },
-      // Shown by the pipeline; the screen stays open.
-      error: () => undefined,
-    });
+    this.validateFailed.set(false);
+    let answered = false;
+    void this.validating
+      .guard(() => this.packingService.validatePacking(destination))
+      .subscribe({
+        next: (reply) => {
+          answered = true;
+          if (reply && this.batches.stateIsCompleted(reply)) {
+            this.scans
+              .presentScanCompletedModal()
+              .catch(() => undefined)
+              .finally(() => this.batches.goToStatePage());
+          } else {
+            this.goBack();
+          }
+        },
+        // Queued offline, it counts as done for now: the queue's toast says it is saved for later.
+        complete: () => {
+          if (!answered) {
+            this.goBack();
+          }
+        },
+        error: () => this.validateFailed.set(true),
+      });
   }
 
   /** Back to the batch's details screen, the parent of this route. */

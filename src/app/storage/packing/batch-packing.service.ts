@@ -6,6 +6,7 @@ import { BatchService } from '../../activities/batch.service';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { encodePathSegment } from '../../core/http/encode-path-segment';
+import { reportsOwnFailure } from '../../core/http/request-context';
 import type { Tyre } from '../../tires/tyre';
 import type { Packing } from '../storage';
 import { toPacking, validationBody, type PackingInfo, type StorageRack } from './packing-info';
@@ -58,9 +59,16 @@ export class BatchPackingService {
     );
   }
 
-  /** Puts the temporary packing's tyres into the destination; the answer tells whether the batch is done. */
+  /**
+   * Puts the temporary packing's tyres into the destination; the answer tells whether the batch
+   * is done. The packing screen says itself that a validation failed.
+   */
   validatePacking(destination: Packing): Observable<BatchDoneReply | undefined> {
-    return this.withLoader(() => this.http.put<BatchDoneReply | undefined>(this.temporaryUrl('validate'), validationBody(destination)));
+    return this.withLoader(() =>
+      this.http.put<BatchDoneReply | undefined>(this.temporaryUrl('validate'), validationBody(destination), {
+        context: reportsOwnFailure(),
+      }),
+    );
   }
 
   /** The overlay shows at once and closes when the call ends, answered, queued or failed. */

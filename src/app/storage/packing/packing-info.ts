@@ -47,12 +47,19 @@ function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
 }
 
+/** An empty reference is no reference, for the cards and the validation alike. */
+export function referenceOf(packing: Packing | undefined): string | undefined {
+  const reference = packing?.reference;
+  return present(reference) && reference !== '' ? reference : undefined;
+}
+
 /** An existing packing goes by its id, a rack without one by its reference, the new stack as `{}`. */
 export function validationBody(destination: Packing): PackingValidationBody {
   if (present(destination.id)) {
     return { destinationPackingId: destination.id };
   }
-  return present(destination.reference) && destination.reference !== '' ? { newReference: destination.reference } : {};
+  const reference = referenceOf(destination);
+  return reference !== undefined ? { newReference: reference } : {};
 }
 
 /** Whether a destination card stands for the selected packing (stacks have no reference). */
@@ -60,7 +67,8 @@ export function isSamePacking(card: Packing, selected: Packing | undefined): boo
   if (!selected) {
     return false;
   }
-  if (present(card.reference) && present(selected.reference) && card.reference === selected.reference) {
+  const reference = referenceOf(card);
+  if (reference !== undefined && reference === referenceOf(selected)) {
     return true;
   }
   if (present(card.id) && present(selected.id) && card.id === selected.id) {

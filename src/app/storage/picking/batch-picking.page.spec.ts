@@ -71,6 +71,11 @@ describe('BatchPickingComponent', () => {
 
   const invalidAlerts = () =>
     [...document.querySelectorAll('ion-alert.error-alert')].filter((alert) => alert.textContent?.includes('Invalid reference'));
+  /** An error alert stands over the dialogue and takes its scans away until it is closed. */
+  async function closeErrorAlerts(): Promise<void> {
+    await Promise.all(shown('ion-alert').map((alert) => (alert as HTMLIonAlertElement).dismiss()));
+    await removeOverlays();
+  }
 
   it('completes missions in order by reader scans, ignoring the gate until a group is done, then takes the gate in any case', async () => {
     await open();
@@ -107,7 +112,10 @@ describe('BatchPickingComponent', () => {
     expect(completedCards()).toEqual([true, false, false]);
 
     dialogue.querySelector<HTMLElement>('#closePartialMissionButton')!.click();
-    await waitFor(() => !modal(), 'the dialogue closed');
+    await waitFor(
+      () => !modal() && root.querySelector<HTMLIonButtonElement>('#completeMissionButton')?.disabled === false,
+      'the dialogue closed',
+    );
     expect(missions()[1]!.isCompleted).toBe(false);
 
     await scan('RK-2');
@@ -124,6 +132,7 @@ describe('BatchPickingComponent', () => {
     await scan('AB1', 'ab1');
     await waitFor(() => invalidAlerts().length, 'the duplicate refused');
     expect(confirm().disabled).toBe(true);
+    await closeErrorAlerts();
     await scan('ZZ9');
     expect(rig.errorSounds()).toBeGreaterThan(0);
 
@@ -177,8 +186,9 @@ describe('BatchPickingComponent', () => {
     const dialogue = await waitFor(modal, 'the partial dialogue');
     await scan('AB3');
     await waitFor(() => invalidAlerts().length, 'the unlisted tyre refused');
+    await closeErrorAlerts();
     await scan('AB1', 'AB1');
-    await waitFor(() => invalidAlerts().length === 2, 'the repeated tyre refused');
+    await waitFor(() => invalidAlerts().length === 1, 'the repeated tyre refused');
     const entries = [...dialogue.querySelectorAll('.partial-tyre')].map((card) => card.textContent?.replace(/\s+/g, ' ').trim());
     expect(entries).toEqual([expect.stringContaining('AB1'), expect.stringContaining('AB2')]);
     expect(dialogue.querySelector('#partialTyresSection ion-chip')?.textContent?.trim()).toBe('1/2');

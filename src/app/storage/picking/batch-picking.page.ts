@@ -8,14 +8,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
-import { finalize } from 'rxjs';
 import { BatchService } from '../../activities/batch.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
 import { ActionFooterComponent } from '../../shared/components/action-footer/action-footer.component';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { CardComponent } from '../cards/card.component';
+import { LoadFailedComponent } from '../cards/load-failed.component';
 import { isRegroupedMissionCompleted } from '../storage';
 import { BatchPickingService, pickingInfoOf } from './batch-picking.service';
 import { PickingTransportMissionComponent } from './picking-transport-mission.component';
@@ -33,10 +34,20 @@ import { PickingTransportMissionComponent } from './picking-transport-mission.co
     CardComponent,
     PickingTransportMissionComponent,
     ActionFooterComponent,
+    LoadFailedComponent,
   ],
   template: `
     <app-global-header [title]="batch()?.key ?? ''" />
     <ion-content>
+      @if (startFailed()) {
+        <app-load-failed
+          failedId="pickingStartFailed"
+          retryId="retryPickingStartButton"
+          message="MODELS.STORAGE.PICKING_START_FAILED"
+          offlineMessage="MODELS.STORAGE.PICKING_START_FAILED_OFFLINE"
+          (retry)="start()"
+        />
+      }
       @if (transportMission(); as transport) {
         @if (shipmentArea(); as area) {
           <app-card
@@ -65,8 +76,14 @@ import { PickingTransportMissionComponent } from './picking-transport-mission.co
             <p class="gate-text">{{ 'MODELS.STORAGE.LOADING_AREA' | translate }}</p>
           </app-card>
         }
-        <app-picking-transport-mission title="MODELS.STORAGE.PICKING_MISSION" [canCompleteMission]="true" [transportMission]="transport" />
-      } @else {
+        <!-- Missions are completed only once picking has started: before, they are shown, not offered. -->
+        <app-picking-transport-mission
+          title="MODELS.STORAGE.PICKING_MISSION"
+          [canCompleteMission]="started()"
+          [transportMission]="transport"
+          (gateCode)="checkGate($event)"
+        />
+      } @else if (!startFailed() && !starting.busy()) {
         <p class="empty-note" id="noPickingMission">{{ 'MODELS.STORAGE.NO_PICKING_MISSION' | translate }}</p>
       }
     </ion-content>
@@ -105,6 +122,8 @@ export class BatchPickingComponent {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
+  /** Reader codes reach the gate through the mission view, which owns the page's scans. */
+  private readonly input = claimScreenInput({});
 
   readonly batch = toSignal(this.batches.currentBatch$, { initialValue: this.batches.currentBatch });
   private readonly transportMissions = toSignal(this.picking.transportMissions$, { initialValue: this.picking.transportMissions });
@@ -116,6 +135,10 @@ export class BatchPickingComponent {
     (this.transportMission()?.regroupedMissions ?? []).some((group) => isRegroupedMissionCompleted(group)),
   );
   readonly canConfirm = computed(() => this.groupCompleted() && this.gateScanned());
+  readonly started = computed(() => !!this.shipmentArea());
+  /** The start is sent once at a time; a failure leaves picking not started and says so, with a retry. */
+  readonly starting = new BusyGuard();
+  readonly startFailed = signal(false);
 
   constructor() {
     addIcons({ qrCodeOutline });
@@ -124,22 +147,30 @@ export class BatchPickingComponent {
       return;
     }
     if (!this.picking.pickingIsStarted) {
-      this.loading.show();
-      this.picking
-        .startPicking()
-        .pipe(finalize(() => this.loading.hide()))
-        // A failure is reported by the pipeline; picking then stays not started.
-        .subscribe({ error: () => undefined });
+      this.start();
     }
-    inject(ZebraService)
-      .getScanEvent$(this.destroyRef)
-      .subscribe((code) => this.checkGate(code));
+  }
+
+  /** Starts picking; an answer without picking info, or a failure, shows the failed state. */
+  start(): void {
+    if (this.picking.pickingIsStarted) {
+      return;
+    }
+    this.startFailed.set(false);
+    void this.starting
+      .run(() => {
+        this.loading.show().subscribe();
+        return this.picking.startPicking().pipe(takeUntilDestroyed(this.destroyRef));
+      })
+      .then(() => this.startFailed.set(!this.picking.pickingIsStarted))
+      .catch(() => this.startFailed.set(true))
+      .finally(() => this.loading.hide());
   }
 
   scanGate(): void {
     this.scanner
       .scan()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         if (result?.hasContent && result.content) {
           this.checkGate(result.content.trim());

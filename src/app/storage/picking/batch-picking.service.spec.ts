@@ -99,16 +99,24 @@ describe('BatchPickingService', () => {
     expect(next!.isCompleted).toBe(false);
   });
 
-  it('applies an edited copy of a mission (a reorganized bin) to the mission it stands for', () => {
+  // A reorganized bin comes back as an edited copy: it is matched by id, or without one by its place.
+  it.each([
+    { kind: 'with an id', id: 77 as number | undefined },
+    { kind: 'without an id', id: undefined },
+  ])('applies an edited copy of a mission (a reorganized bin) to the mission it stands for, $kind', ({ id }) => {
     const info = pickingInfo();
+    pickingMissionsOf(info.missions![0]).forEach((each) => delete each.id);
     const original = pickingMissionsOf(info.missions![0])[2]!;
+    original.id = id;
     original.binToReorganize = bin('C01', 3, [rack('RK-A', [], { rackLevel: 1 }), rack('RK-B', [], { rackLevel: 2 })]);
     load(info);
-    const copy = structuredClone(original);
+    const shown = pickingMissionsOf(service.transportMissions[0])[2]!;
+    const place = service.missionPlace(shown);
+    const copy = structuredClone(shown);
     copy.binToReorganize!.packings!.reverse();
-    service.completePickingMission(copy).subscribe();
-    const applied = pickingMissionsOf(currentInfo().missions![0])[2]!;
-    expect(applied.isCompleted).toBe(true);
-    expect(applied.binToReorganize!.packings!.map((packing) => packing.reference)).toEqual(['RK-B', 'RK-A']);
+    service.completePickingMission(copy, place).subscribe();
+    const missions = pickingMissionsOf(currentInfo().missions![0]);
+    expect(missions.map((each) => !!each.isCompleted)).toEqual([false, false, true]);
+    expect(missions[2]!.binToReorganize!.packings!.map((packing) => packing.reference)).toEqual(['RK-B', 'RK-A']);
   });
 });

@@ -5,6 +5,7 @@ import { equalsIgnoreCase, type Batch } from '../../activities/batch';
 import { BatchService } from '../../activities/batch.service';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { encodePathSegment } from '../../core/http/encode-path-segment';
+import { reportsOwnFailure } from '../../core/http/request-context';
 import { PackingType } from '../storage';
 import { pickingMissionsOf, type PickingInfo, type PickingMission, type PickingTransportMission } from './picking';
 
@@ -18,6 +19,19 @@ const asBatchField = (info: PickingInfo | null): Batch['pickingInfo'] => info as
 /** The answer to the start of picking. */
 export interface PickingStartReply {
   pickingInfo?: PickingInfo | null;
+}
+
+/** Picking info as the start answers it: a record (its missions, when present, a list). */
+function isPickingInfo(value: unknown): value is PickingInfo {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const missions = (value as PickingInfo).missions;
+  return missions === undefined || missions === null || Array.isArray(missions);
+}
+
+function allMissions(info: PickingInfo | undefined): PickingMission[] {
+  return (info?.missions ?? []).flatMap(pickingMissionsOf);
 }
 
 function missionsOfKind(info: PickingInfo | undefined, kind: PackingType): PickingTransportMission[] {
@@ -77,13 +91,16 @@ export class BatchPickingService {
     return `${this.config.baseUrl}/batches/${encodePathSegment(id)}/picking`;
   }
 
-  /** Starts picking; the service's picking info replaces the batch's, unless another batch has become current meanwhile. */
+  /**
+   * Starts picking; the service's picking info replaces the batch's, unless another batch has
+   * become current meanwhile. The picking screen shows a failed start itself.
+   */
   startPicking(): Observable<PickingStartReply | undefined> {
     return defer(() => {
       const batchId = this.batches.currentBatch?.id;
-      return this.http.post<PickingStartReply | undefined>(`${this.getServiceUrl()}/start`, {}).pipe(
+      return this.http.post<PickingStartReply | undefined>(`${this.getServiceUrl()}/start`, {}, { context: reportsOwnFailure() }).pipe(
         tap((reply) => {
-          if (reply?.pickingInfo !== undefined && this.batches.isCurrentBatch(batchId)) {
+          if (isPickingInfo(reply?.pickingInfo) && this.batches.isCurrentBatch(batchId)) {
             this.batches.refreshCurrentBatch({ pickingInfo: asBatchField(reply.pickingInfo) });
           }
         }),
@@ -94,12 +111,13 @@ export class BatchPickingService {
   /**
    * Marks a mission of the current picking info done, on the device only, and publishes a
    * copy of the picking info so every view recomputes. The mission may be an edited copy (a
-   * reorganized bin): its fields are applied to the mission it stands for.
+   * reorganized bin): its fields are applied to the mission it stands for, found by its `id`,
+   * or without one by its place among the picking info's missions (`missionPlace` of the original).
    */
-  completePickingMission(mission: PickingMission): Observable<never> {
+  completePickingMission(mission: PickingMission, place?: number): Observable<never> {
     const info = this.pickingInfo;
     if (info) {
-      const target = this.findMission(info, mission);
+      const target = this.findMission(info, mission, place);
       if (target) {
         if (target !== mission) {
           Object.assign(target, mission);
@@ -116,8 +134,19 @@ export class BatchPickingService {
     return !!reference && equalsIgnoreCase(reference, code);
   }
 
-  private findMission(info: PickingInfo, mission: PickingMission): PickingMission | undefined {
-    const all = (info.missions ?? []).flatMap(pickingMissionsOf);
-    return all.find((each) => each === mission) ?? (mission.id !== undefined ? all.find((each) => each.id === mission.id) : undefined);
+  /** Where a mission of the current picking info stands among all its missions; -1 when it is none of them. */
+  missionPlace(mission: PickingMission): number {
+    return allMissions(this.pickingInfo).indexOf(mission);
+  }
+
+  private findMission(info: PickingInfo, mission: PickingMission, place: number | undefined): PickingMission | undefined {
+    const all = allMissions(info);
+    if (all.includes(mission)) {
+      return mission;
+    }
+    if (mission.id !== undefined && mission.id !== null) {
+      return all.find((each) => each.id === mission.id);
+    }
+    return place !== undefined && place >= 0 ? all[place] : undefined;
   }
 }

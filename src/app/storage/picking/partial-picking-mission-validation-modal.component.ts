@@ -1,25 +1,21 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, qrCodeOutline } from 'ionicons/icons';
+import { qrCodeOutline } from 'ionicons/icons';
 import { AlertService } from '../../core/feedback/alert.service';
 import { SoundPlayer } from '../../core/feedback/sound-player';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
-import { ActionFooterComponent } from '../../shared/components/action-footer/action-footer.component';
+import { claimScreenInput } from '../../devices/screen-input.service';
 import { CardComponent } from '../cards/card.component';
 import { PackingCardComponent } from '../cards/packing-card.component';
 import { SectionContainerComponent } from '../cards/section-container.component';
 import { PackingType, packingContainsSn, stackContainsSn } from '../storage';
 import { acceptsPartialTyre, partialTyreEntries, type PickingMission } from './picking';
+import { PickingDialogueComponent } from './picking-dialogue.component';
 import { INVALID_REFERENCE } from './picking-texts';
 
 /**
@@ -29,31 +25,15 @@ import { INVALID_REFERENCE } from './picking-texts';
 @Component({
   selector: 'app-partial-picking-mission-validation-modal',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    TranslatePipe,
-    SectionContainerComponent,
-    CardComponent,
-    PackingCardComponent,
-    ActionFooterComponent,
-  ],
+  imports: [IonButton, IonIcon, TranslatePipe, SectionContainerComponent, CardComponent, PackingCardComponent, PickingDialogueComponent],
   template: `
-    <ion-header>
-      <ion-toolbar color="qdl-dark">
-        <h1 class="dialogue-title">{{ mission().actionMessage }}</h1>
-        <ion-buttons slot="end">
-          <ion-button id="closePartialMissionButton" [attr.aria-label]="'COMMON.COMMON.CANCEL' | translate" (click)="close(false)">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
+    <app-picking-dialogue
+      [title]="mission().actionMessage"
+      closeId="closePartialMissionButton"
+      confirmId="confirmPartialMissionButton"
+      [confirmDisabled]="!canConfirm()"
+      (closed)="close($event)"
+    >
       <app-section-container
         id="partialTyresSection"
         title="MODELS.TIRES.TIRES"
@@ -120,13 +100,7 @@ import { INVALID_REFERENCE } from './picking-texts';
           </div>
         </app-section-container>
       }
-    </ion-content>
-    <app-action-footer
-      actionId="confirmPartialMissionButton"
-      [actionDisabled]="!canConfirm()"
-      (cancelClick)="close(false)"
-      (actionClick)="close(true)"
-    />
+    </app-picking-dialogue>
   `,
   styles: `
     .wrap-button {
@@ -136,14 +110,6 @@ import { INVALID_REFERENCE } from './picking-texts';
       height: auto;
       min-height: 32px;
     }
-    /* Long instructions wrap instead of being cut. */
-    .dialogue-title {
-      margin: 0;
-      padding: 8px 16px;
-      font-size: 1.1rem;
-      font-weight: 500;
-      white-space: normal;
-    }
   `,
 })
 export class PartialPickingMissionValidationModalComponent {
@@ -151,6 +117,8 @@ export class PartialPickingMissionValidationModalComponent {
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  /** The reader is this dialogue's while it is the overlay on top. */
+  private readonly input = claimScreenInput({ scan: (code) => this.handleReaderScan(code) });
 
   readonly mission = input.required<PickingMission>();
 
@@ -165,10 +133,7 @@ export class PartialPickingMissionValidationModalComponent {
   readonly isRack = computed(() => this.mission().packingType === PackingType.RACK);
 
   constructor() {
-    addIcons({ close, qrCodeOutline });
-    inject(ZebraService)
-      .getScanEvent$(this.destroyRef)
-      .subscribe((code) => this.handleReaderScan(code));
+    addIcons({ qrCodeOutline });
   }
 
   handleReaderScan(code: string): void {
@@ -209,7 +174,7 @@ export class PartialPickingMissionValidationModalComponent {
     }
     this.scanner
       .scan()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         if (!result?.hasContent || !result.content) {
           return;
@@ -222,7 +187,7 @@ export class PartialPickingMissionValidationModalComponent {
   scanDestination(): void {
     this.scanner
       .scan()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         if (result?.hasContent && result.content) {
           this.checkDestination(result.content.trim());

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, type OnInit, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, type Type } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -6,11 +6,11 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { SoundPlayer } from '../../core/feedback/sound-player';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { SectionContainerComponent } from '../cards/section-container.component';
 import { BatchPickingService } from './batch-picking.service';
 import { PartialPickingMissionValidationModalComponent } from './partial-picking-mission-validation-modal.component';
@@ -43,6 +43,7 @@ import { ReorganizePickingMissionValidationModalComponent } from './reorganize-p
                 size="small"
                 expand="block"
                 color="qdl-danger"
+                [disabled]="dialogue.busy()"
                 (click)="completeOpenMission()"
               >
                 @switch (completeMissionType()) {
@@ -75,10 +76,9 @@ import { ReorganizePickingMissionValidationModalComponent } from './reorganize-p
     }
   `,
 })
-export class PickingTransportMissionComponent implements OnInit {
+export class PickingTransportMissionComponent {
   private readonly picking = inject(BatchPickingService);
   private readonly scanner = inject(ScannerService);
-  private readonly zebra = inject(ZebraService);
   private readonly alerts = inject(AlertService);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
@@ -89,6 +89,8 @@ export class PickingTransportMissionComponent implements OnInit {
   readonly title = input.required<string>();
   readonly canCompleteMission = input(false);
   readonly transportMission = input.required<PickingTransportMission>();
+  /** A code this view leaves to the screen around it: the gate's, or any once every mission is done. */
+  readonly gateCode = output<string>();
 
   readonly pickingMissions = computed(() => pickingMissionsOf(this.transportMission()));
   readonly firstNonCompletedMission = computed(() =>
@@ -96,19 +98,13 @@ export class PickingTransportMissionComponent implements OnInit {
   );
   readonly completeMissionType = computed(() => completeMissionType(this.firstNonCompletedMission()));
 
-  private readerScans?: Subscription;
-  private dialogueOpen = false;
-  private destroyed = false;
+  /** One dialogue at a time, from the tap (or scan) until it closes. */
+  readonly dialogue = new BusyGuard();
+  /** Scans reach this view only where it completes missions; an open dialogue takes them itself. */
+  private readonly input = claimScreenInput({ scan: (code) => this.handleScan(code), when: () => this.canCompleteMission() });
 
   constructor() {
     addIcons({ qrCodeOutline });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-  }
-
-  ngOnInit(): void {
-    if (this.canCompleteMission()) {
-      this.followReader();
-    }
   }
 
   completeOpenMission(): void {
@@ -118,12 +114,16 @@ export class PickingTransportMissionComponent implements OnInit {
     }
     if (this.completeMissionType() === CompletePickingMissionType.REORGANIZE_BIN) {
       // The dialogue edits a copy: a bin reordered and then abandoned leaves the mission as it was.
-      void this.openDialogue(ReorganizePickingMissionValidationModalComponent, structuredClone(mission));
+      void this.openDialogue(
+        ReorganizePickingMissionValidationModalComponent,
+        structuredClone(mission),
+        this.picking.missionPlace(mission),
+      );
       return;
     }
     this.scanner
       .scan()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
       .subscribe((result) => {
         if (result?.hasContent && result.content) {
           this.handleScan(result.content.trim());
@@ -133,11 +133,15 @@ export class PickingTransportMissionComponent implements OnInit {
 
   /** A reader or camera code against the first open mission. */
   handleScan(code: string): void {
-    if (this.dialogueOpen) {
+    if (this.dialogue.busy()) {
       return;
     }
     const mission = this.firstNonCompletedMission();
-    switch (checkMissionScan(mission, code, this.picking.isMatchingShipmentArea(code))) {
+    const isGate = this.picking.isMatchingShipmentArea(code);
+    if (isGate || !mission) {
+      this.gateCode.emit(code);
+    }
+    switch (checkMissionScan(mission, code, isGate)) {
       case 'errorSound':
         SoundPlayer.playError();
         return;
@@ -155,34 +159,17 @@ export class PickingTransportMissionComponent implements OnInit {
     }
   }
 
-  /** The reader belongs to the dialogue while it is open. */
-  private async openDialogue(component: Type<unknown>, mission: PickingMission): Promise<void> {
-    this.dialogueOpen = true;
-    this.stopFollowingReader();
-    try {
-      const modal = await this.modals.create({ component, componentProps: { mission }, cssClass: 'picking-validation-modal' });
-      await modal.present();
-      const { data } = await modal.onDidDismiss<boolean>();
-      if (data === true) {
-        this.picking.completePickingMission(mission).subscribe();
-      }
-    } catch (error) {
-      console.error('Picking dialogue failed', error);
-    } finally {
-      this.dialogueOpen = false;
-      if (!this.destroyed) {
-        this.followReader();
-      }
-    }
-  }
-
-  private followReader(): void {
-    this.readerScans?.unsubscribe();
-    this.readerScans = this.zebra.getScanEvent$(this.destroyRef).subscribe((code) => this.handleScan(code));
-  }
-
-  private stopFollowingReader(): void {
-    this.readerScans?.unsubscribe();
-    this.readerScans = undefined;
+  /** The reader belongs to the dialogue while it is open (it stands over this page). */
+  private openDialogue(component: Type<unknown>, mission: PickingMission, place?: number): Promise<void> {
+    return this.dialogue
+      .run(async () => {
+        const modal = await this.modals.create({ component, componentProps: { mission }, cssClass: 'picking-validation-modal' });
+        await modal.present();
+        const { data } = await modal.onDidDismiss<boolean>();
+        if (data === true) {
+          this.picking.completePickingMission(mission, place).subscribe();
+        }
+      })
+      .catch((error: unknown) => console.error('Picking dialogue failed', error));
   }
 }

@@ -1,6 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,14 +17,10 @@ import { addIcons } from 'ionicons';
 import { qrCodeOutline, searchOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { LoadingService } from '../../core/feedback/loading.service';
-import { SoundPlayer } from '../../core/feedback/sound-player';
-import { ToastService } from '../../core/feedback/toast.service';
-import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { TireService } from '../../tires/tire.service';
 import { isTireRejected, type Tyre } from '../../tires/tyre';
-import { TYRE_NOT_FOUND } from '../storage-texts';
+import { addTyreOnce, rackScans } from '../rack-scans';
 
 const LABEL_PREFIXES = ['APR', 'APS'];
 
@@ -173,23 +169,24 @@ export function inventorySerialNumber(code: string): string | null {
 })
 export class RackInventoryPage {
   private readonly tires = inject(TireService);
-  private readonly scanner = inject(ScannerService);
   private readonly loading = inject(LoadingService);
-  private readonly toasts = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
+  /** After a tyre read by the camera the camera opens again; after a rack it does not. */
+  private readonly scans = rackScans((code) => {
+    const tyre = this.isTyreCode(code);
+    this.dispatch(code);
+    return tyre;
+  });
 
   readonly rack = signal<string | null>(null);
   readonly displayedTires = signal<Tyre[]>([]);
   readonly resetMode = signal(false);
   readonly lastTireScan = signal<Tyre | null>(null);
-  readonly isScannerOpen = toSignal(this.scanner.scannerOpened$, { initialValue: false });
+  readonly isScannerOpen = this.scans.isScannerOpen;
   protected readonly isTireRejected = isTireRejected;
 
   constructor() {
     addIcons({ qrCodeOutline, searchOutline });
-    inject(ZebraService)
-      .getScanEvent$(this.destroyRef)
-      .subscribe((code) => this.dispatch(code));
   }
 
   /** In reset mode with a rack, any code but that rack's own label is a tyre. */
@@ -206,25 +203,8 @@ export class RackInventoryPage {
     }
   }
 
-  /** Tyres are read one after the other until the camera is closed; a rack is read once. */
   openScanner(): void {
-    this.scanner
-      .scan()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (result) => {
-          if (!result?.hasContent) {
-            return;
-          }
-          const tyre = this.isTyreCode(result.content);
-          this.dispatch(result.content);
-          if (tyre) {
-            this.openScanner();
-          }
-        },
-        // A refused camera has shown its own alert.
-        error: (error: unknown) => console.warn('Camera scan ended', error),
-      });
+    this.scans.openScanner();
   }
 
   toggleResetMode(event: ToggleCustomEvent): void {
@@ -275,25 +255,17 @@ export class RackInventoryPage {
       return;
     }
     const rack = this.rack();
-    this.tires.getTyresBySn(serialNumber).subscribe({
-      next: (tyre) => {
-        // The rack was reset, cancelled or changed meanwhile: the tyre belongs to no list shown.
-        if (this.rack() !== rack || !this.resetMode()) {
-          return;
-        }
-        this.lastTireScan.set(tyre ?? null);
-        if (!tyre) {
-          // Only offline, when the device has never seen this tyre.
-          SoundPlayer.playError();
-          void this.toasts.showToast(TYRE_NOT_FOUND, 'qdl-warning', 'top', 2000);
-          return;
-        }
-        if (!this.displayedTires().some((listed) => listed.id === tyre.id)) {
-          this.displayedTires.update((list) => [...list, tyre]);
+    this.scans.lookUpTyre(
+      serialNumber,
+      // The rack was reset, cancelled or changed meanwhile: the tyre belongs to no list shown.
+      () => this.rack() === rack && this.resetMode(),
+      (tyre) => {
+        this.lastTireScan.set(tyre);
+        if (tyre) {
+          addTyreOnce(this.displayedTires, tyre);
         }
       },
-      error: () => undefined,
-    });
+    );
   }
 
   /** The rack now holds exactly the listed tyres, none at all included. */
@@ -302,13 +274,13 @@ export class RackInventoryPage {
     if (rack === null) {
       return;
     }
-    this.tires.setRackLocation(rack, this.displayedTires(), true).subscribe({
-      next: () => {
+    this.scans.writeRack(
+      () => this.tires.setRackLocation(rack, this.displayedTires(), true),
+      () => {
         if (this.rack() === rack) {
           this.forgetRack();
         }
       },
-      error: () => undefined,
-    });
+    );
   }
 }

@@ -1,6 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,14 +25,10 @@ import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { escapeHtml } from '../../shared/utils/escape-html';
-import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
 import type { RackEntry } from '../../tires/catalogue';
 import { TireService } from '../../tires/tire.service';
 import { isTireRejected, stripLabelPrefix, type Tyre } from '../../tires/tyre';
-import { ToastService } from '../../core/feedback/toast.service';
-import { SoundPlayer } from '../../core/feedback/sound-player';
-import { TYRE_NOT_FOUND } from '../storage-texts';
+import { addTyreOnce, rackScans } from '../rack-scans';
 
 /** Suggested racks are shown this many at a time. */
 export const RACK_PAGE_SIZE = 10;
@@ -204,11 +200,18 @@ export const RACK_PAGE_DELAY_MS = 500;
 })
 export class RackLocationPage {
   private readonly tires = inject(TireService);
-  private readonly scanner = inject(ScannerService);
+  /** Tyres are read one after the other until the camera is closed; a rack is read once. */
+  private readonly scans = rackScans((code) => {
+    if (this.scanTyresMode()) {
+      this.handleTireScan(code);
+      return true;
+    }
+    this.handleRackLocationScan(code);
+    return false;
+  });
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
   private readonly translate = inject(TranslateService);
-  private readonly toasts = inject(ToastService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly scanTyresMode = signal(true);
@@ -219,43 +222,21 @@ export class RackLocationPage {
   readonly endlessScrollOff = signal(false);
   /** The suggestions could not be had (a failure, or offline): the user scans a rack all the same. */
   readonly racksUnavailable = signal(false);
-  readonly isScannerOpen = toSignal(this.scanner.scannerOpened$, { initialValue: false });
+  readonly isScannerOpen = this.scans.isScannerOpen;
   readonly showLastScan = computed(() => (this.scanTyresMode() && this.isScannerOpen() ? this.lastScannedTyre() : null));
   protected readonly isTireRejected = isTireRejected;
   protected readonly lastScanText = (tyre: Tyre) => `${tyre.newTyreType ? `${tyre.newTyreType} -\u00a0` : ''}${tyre.serial_number ?? ''}`;
 
-  // A look-up that answers after its list was stored must not slip into the next list.
   private round = 0;
   private pageTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     addIcons({ qrCodeOutline });
-    inject(ZebraService)
-      .getScanEvent$(this.destroyRef)
-      .subscribe((code) => (this.scanTyresMode() ? this.handleTireScan(code) : this.handleRackLocationScan(code)));
     this.destroyRef.onDestroy(() => clearTimeout(this.pageTimer));
   }
 
-  /** Tyres are read one after the other until the camera is closed; a rack is read once. */
   openScanner(): void {
-    this.scanner
-      .scan()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (result) => {
-          if (!result?.hasContent) {
-            return;
-          }
-          if (this.scanTyresMode()) {
-            this.handleTireScan(result.content);
-            this.openScanner();
-          } else {
-            this.handleRackLocationScan(result.content);
-          }
-        },
-        // A refused camera has shown its own alert.
-        error: (error: unknown) => console.warn('Camera scan ended', error),
-      });
+    this.scans.openScanner();
   }
 
   handleTireScan(code: string): void {
@@ -263,26 +244,18 @@ export class RackLocationPage {
     if (!serialNumber) {
       return;
     }
+    // A look-up that answers after its list was stored must not slip into the next list.
     const round = this.round;
-    this.tires.getTyresBySn(serialNumber).subscribe({
-      next: (tyre) => {
-        if (round !== this.round) {
-          return;
-        }
-        this.lastScannedTyre.set(tyre ?? null);
-        if (!tyre) {
-          // Only offline, when the device has never seen this tyre.
-          SoundPlayer.playError();
-          void this.toasts.showToast(TYRE_NOT_FOUND, 'qdl-warning', 'top', 2000);
-          return;
-        }
-        if (!this.scannedTyres().some((listed) => listed.id === tyre.id)) {
-          this.scannedTyres.update((list) => [...list, tyre]);
+    this.scans.lookUpTyre(
+      serialNumber,
+      () => round === this.round,
+      (tyre) => {
+        this.lastScannedTyre.set(tyre);
+        if (tyre) {
+          addTyreOnce(this.scannedTyres, tyre);
         }
       },
-      // Reported by the request pipeline.
-      error: () => undefined,
-    });
+    );
   }
 
   /** The rack button: the racks suggested for the first tyre, shown a page at a time. */
@@ -345,8 +318,9 @@ export class RackLocationPage {
   /** The code is the rack exactly as scanned; on a refusal the tyres stay for the next attempt. */
   handleRackLocationScan(code: string): void {
     const tyres = this.scannedTyres();
-    this.tires.setRackLocation(code, tyres).subscribe({
-      next: () => {
+    this.scans.writeRack(
+      () => this.tires.setRackLocation(code, tyres),
+      () => {
         this.round++;
         this.scannedTyres.set([]);
         this.lastScannedTyre.set(null);
@@ -354,7 +328,6 @@ export class RackLocationPage {
         this.displayedRacks.set([]);
         this.scanTyresMode.set(true);
       },
-      error: () => undefined,
-    });
+    );
   }
 }

@@ -2,11 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { take, type Subscription } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { SoundPlayer } from '../../core/feedback/sound-player';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { ScreenInput, claimScreenInput, type ScreenInputClaim } from '../../devices/screen-input.service';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { BinLocationDetailsComponent } from '../bin-location-details/bin-location-details.component';
 import { PackingCardComponent } from '../cards/packing-card.component';
@@ -74,9 +73,12 @@ export class RackStoringMissionComponent {
   private readonly alerts = inject(AlertService);
   private readonly translate = inject(TranslateService);
   private readonly scanner = inject(ScannerService);
-  private readonly zebra = inject(ZebraService);
+  private readonly screenInput = inject(ScreenInput);
   private readonly destroyRef = inject(DestroyRef);
-  private readerScan?: Subscription;
+  /** Takes no scans itself (the storing screen does); it ends the camera once the page is left. */
+  private readonly input = claimScreenInput({});
+  /** The reader, held while a transfer alert is open. */
+  private readerHold?: ScreenInputClaim;
 
   readonly storingMission = input.required<StoringMission>();
   readonly storingMissionChange = output<StoringMission>();
@@ -92,7 +94,7 @@ export class RackStoringMissionComponent {
   });
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.readerScan?.unsubscribe());
+    this.destroyRef.onDestroy(() => this.releaseReader());
   }
 
   /** The rack goes on the level above the top one. */
@@ -126,23 +128,16 @@ export class RackStoringMissionComponent {
         this.completeTransferRack(rack, code);
       }
     };
-    this.readerScan?.unsubscribe();
-    this.readerScan = this.zebra
-      .getScanEvent$(this.destroyRef)
-      .pipe(take(1))
-      .subscribe((code) => {
-        this.alerts.close();
-        check(code);
-      });
     const message = `${this.translate.instant('MODELS.STORAGE.TRANSFER_TO_RACK_MESSAGE') as string}:<br><b>${escapeHtml(label)}</b>`;
-    void this.alerts.showAlert('MODELS.STORAGE.TRANSFER_TO_RACK', message, [
+    const shown = this.alerts.showAlert('MODELS.STORAGE.TRANSFER_TO_RACK', message, [
       {
         text: 'MODELS.STORAGE.SCAN_DESTINATION_RACK',
         id: 'scan-transfer-rack-button',
         handler: () => {
+          this.releaseReader(hold);
           this.scanner
             .scan()
-            .pipe(takeUntilDestroyed(this.destroyRef))
+            .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
             .subscribe({
               next: (result) => {
                 if (result?.hasContent) {
@@ -154,12 +149,34 @@ export class RackStoringMissionComponent {
         },
       },
     ]);
+    // The reader belongs to this alert while it is open: a scan closes this alert (no other) and is checked.
+    // Dismissed any other way (a tap outside), the reader is let go and a later scan transfers nothing.
+    this.releaseReader();
+    const hold = this.screenInput.hold({
+      scan: (code) => {
+        this.releaseReader(hold);
+        void shown.then((alert) => alert.dismiss()).catch(() => undefined);
+        check(code);
+      },
+    });
+    this.readerHold = hold;
+    shown
+      .then((alert) => alert.onDidDismiss())
+      .then(() => this.releaseReader(hold))
+      .catch(() => this.releaseReader(hold));
+  }
+
+  /** Lets go of the reader held for a transfer alert (only that one's, when named). */
+  private releaseReader(hold: ScreenInputClaim | undefined = this.readerHold): void {
+    hold?.release();
+    if (this.readerHold === hold) {
+      this.readerHold = undefined;
+    }
   }
 
   /** A wrong label plays the error sound and asks again, without limit. */
   completeTransferRack(rack: Packing, code: string): void {
-    this.readerScan?.unsubscribe();
-    this.readerScan = undefined;
+    this.releaseReader();
     const destination = this.specificPacking();
     if (!destination || !packingContainsSn(destination, code)) {
       SoundPlayer.playError();

@@ -8,21 +8,23 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
-import { firstValueFrom, take } from 'rxjs';
+import { firstValueFrom, type Subscription } from 'rxjs';
 import { BatchService } from '../../activities/batch.service';
 import { ScanBatchTireService } from '../../activities/scan-batch-tire.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { SoundPlayer } from '../../core/feedback/sound-player';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { ScreenInput, claimScreenInput } from '../../devices/screen-input.service';
 import { ActionFooterComponent } from '../../shared/components/action-footer/action-footer.component';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { escapeHtml } from '../../shared/utils/escape-html';
+import { LoadFailedComponent } from '../cards/load-failed.component';
 import { PackingCardComponent } from '../cards/packing-card.component';
 import { SectionContainerComponent } from '../cards/section-container.component';
 import { PackingType, packingContainsSn, type Packing, type StoringMission, type StoringTransportMission } from '../storage';
-import { TireStorageService, type CompleteStoringMissionReply } from '../tire-storage.service';
+import { TireStorageService, isTransportMission, type CompleteStoringMissionReply } from '../tire-storage.service';
 import { BinLocationCardComponent } from './bin-location-card.component';
 import { RackStoringMissionComponent } from './rack-storing-mission.component';
 import type { StoringNavState } from './storing-nav-state';
@@ -59,51 +61,68 @@ export function isStoringMissionValid(mission: StoringMission | undefined): bool
     BinLocationCardComponent,
     RackStoringMissionComponent,
     ActionFooterComponent,
+    LoadFailedComponent,
     TranslatePipe,
   ],
   template: `
     @if (showTransportOverview()) {
       <app-global-header title="MODELS.STORAGE.TRANSPORT_MISSION" />
       <ion-content>
-        <app-section-container [title]="packingTitle()" [ship]="packingShip()" [elementCount]="packings().length">
-          @if (canAddMoreRacks()) {
-            <ion-button
-              headerRight
-              id="scanRackButton"
-              color="qdl-danger"
-              size="small"
-              expand="block"
-              class="scan-rack"
-              (click)="scanRack()"
-            >
-              {{ 'WORKFLOW.TIRE_STORAGE.SCAN_RACK' | translate }}
-              <ion-icon slot="end" name="qr-code-outline" />
-            </ion-button>
-          }
-          <div sectionContent>
-            @for (packing of packings(); track packing.id ?? packing.reference) {
-              <app-packing-card [packing]="packing" />
+        @if (loadFailed()) {
+          <app-load-failed
+            failedId="transportMissionFailed"
+            retryId="retryTransportMissionButton"
+            message="MODELS.STORAGE.TRANSPORT_MISSION_FAILED"
+            (retry)="loadTransportMission()"
+          />
+        } @else {
+          <app-section-container [title]="packingTitle()" [ship]="packingShip()" [elementCount]="packings().length">
+            @if (canAddMoreRacks()) {
+              <ion-button
+                headerRight
+                id="scanRackButton"
+                color="qdl-danger"
+                size="small"
+                expand="block"
+                class="scan-rack"
+                [disabled]="addingRack.busy()"
+                (click)="scanRack()"
+              >
+                {{ 'WORKFLOW.TIRE_STORAGE.SCAN_RACK' | translate }}
+                <ion-icon slot="end" name="qr-code-outline" />
+              </ion-button>
             }
-          </div>
-        </app-section-container>
-        <app-section-container title="MODELS.BATCHES.DESTINATION" [elementCount]="binLocations().length">
-          <div sectionContent>
-            @for (bin of binLocations(); track $index) {
-              <app-bin-location-card [binLocation]="bin" />
-            }
-          </div>
-        </app-section-container>
+            <div sectionContent>
+              @for (packing of packings(); track packing.id ?? packing.reference) {
+                <app-packing-card [packing]="packing" />
+              }
+            </div>
+          </app-section-container>
+          <app-section-container title="MODELS.BATCHES.DESTINATION" [elementCount]="binLocations().length">
+            <div sectionContent>
+              @for (bin of binLocations(); track $index) {
+                <app-bin-location-card [binLocation]="bin" />
+              }
+            </div>
+          </app-section-container>
+        }
       </ion-content>
       @if (isRack()) {
         <app-action-footer
           actionLabel="COMMON.COMMON.NEXT"
           actionId="nextMissionButton"
           actionColor="qdl-info"
+          [actionDisabled]="!storingMissions().length"
           (actionClick)="nextMission()"
           (cancelClick)="back()"
         />
       } @else {
-        <app-action-footer actionId="confirmStoringButton" (actionClick)="handleCompleteStoringMission()" (cancelClick)="back()" />
+        <app-action-footer
+          actionId="confirmStoringButton"
+          [actionDisabled]="!currentStoringMission() || completing.busy()"
+          (actionClick)="handleCompleteStoringMission()"
+          (cancelClick)="back()"
+        />
       }
     } @else {
       <app-global-header [title]="missionTitle()" />
@@ -112,7 +131,12 @@ export function isStoringMissionValid(mission: StoringMission | undefined): bool
           <app-rack-storing-mission [storingMission]="mission" (storingMissionChange)="currentStoringMission.set($event)" />
         }
       </ion-content>
-      <app-action-footer actionId="confirmStoringButton" (actionClick)="handleCompleteStoringMission()" (cancelClick)="back()" />
+      <app-action-footer
+        actionId="confirmStoringButton"
+        [actionDisabled]="completing.busy()"
+        (actionClick)="handleCompleteStoringMission()"
+        (cancelClick)="back()"
+      />
     }
   `,
   styles: `
@@ -126,13 +150,26 @@ export class TireStoringComponent {
   private readonly batches = inject(BatchService);
   private readonly scans = inject(ScanBatchTireService);
   private readonly scanner = inject(ScannerService);
-  private readonly zebra = inject(ZebraService);
+  private readonly screenInput = inject(ScreenInput);
   private readonly alerts = inject(AlertService);
   private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly scanContent = readNavState(inject(Router))?.scanContent;
+  /** Reader scans add racks from the overview, once the transport is loaded. */
+  private readonly input = claimScreenInput({
+    scan: (code) => this.onReaderScan(code),
+    when: () => this.isRack() && this.showTransportOverview() && !!this.transportMission(),
+  });
+  private packing?: Packing;
+  private load?: Subscription;
+
+  /** One confirmation at a time, from the tap until the service's answer (or the queue). */
+  readonly completing = new BusyGuard();
+  readonly addingRack = new BusyGuard();
+  /** The transport could not be loaded (a failure, offline, or an answer of another shape). */
+  readonly loadFailed = signal(false);
 
   readonly packingType = signal<PackingType>(PackingType.STACK);
   readonly transportMission = signal<StoringTransportMission | undefined>(undefined);
@@ -183,26 +220,54 @@ export class TireStoringComponent {
       this.back();
       return;
     }
-    this.storage
+    this.packing = packing;
+    this.fetchTransportMission(packing);
+  }
+
+  /** Retry of a transport that could not be loaded. */
+  loadTransportMission(): void {
+    if (!this.packing) {
+      return;
+    }
+    this.loading.show().subscribe();
+    this.fetchTransportMission(this.packing);
+  }
+
+  private fetchTransportMission(packing: Packing): void {
+    this.loadFailed.set(false);
+    this.load?.unsubscribe();
+    let answered = false;
+    this.load = this.storage
       .getTransportMission(packing)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (mission) => {
+          answered = true;
           this.loading.hide();
+          if (!isTransportMission(mission)) {
+            this.loadFailed.set(true);
+            return;
+          }
           this.setTransportMission(mission);
-          if (this.isRack()) {
-            this.zebra.getScanEvent$(this.destroyRef).subscribe((scanned) => this.onReaderScan(scanned));
+        },
+        complete: () => {
+          if (!answered) {
+            this.loading.hide();
+            this.loadFailed.set(true);
           }
         },
-        // Shown by the request pipeline, which also closes the overlay; the overview stays empty.
-        error: () => undefined,
+        // The screen says so itself, with a retry; a failure the service names is shown too.
+        error: () => {
+          this.loading.hide();
+          this.loadFailed.set(true);
+        },
       });
   }
 
   scanRack(): void {
     this.scanner
       .scan()
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (result) => {
           if (result?.hasContent && this.canAddMoreRacks()) {
@@ -223,16 +288,22 @@ export class TireStoringComponent {
     if (transport?.id === undefined) {
       return;
     }
-    this.loading.show().subscribe();
-    this.storage
-      .updateTransportMission(transport.id, rack)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (updated) => this.setTransportMission(updated),
-        // A write queued offline completes without an answer.
-        complete: () => this.loading.hide(),
-        error: () => undefined,
-      });
+    const transportId = transport.id;
+    // A second scan while the first rack is on its way sends nothing.
+    void this.addingRack
+      .run(() => {
+        this.loading.show().subscribe();
+        return this.storage.updateTransportMission(transportId, rack).pipe(takeUntilDestroyed(this.destroyRef));
+      })
+      .then((updated) => {
+        this.loading.hide();
+        // A write queued offline completes without an answer: the transport stays as it was.
+        if (isTransportMission(updated)) {
+          this.setTransportMission(updated);
+        }
+      })
+      // Shown by the request pipeline, which also closes the overlay.
+      .catch(() => this.loading.hide());
   }
 
   /**
@@ -253,7 +324,12 @@ export class TireStoringComponent {
     }
   }
 
-  async handleCompleteStoringMission(): Promise<void> {
+  /** From the tap to the outcome, a second tap asks nothing and sends nothing. */
+  handleCompleteStoringMission(): Promise<void> {
+    return this.completing.run(() => this.completeStoringMission()).then(() => undefined);
+  }
+
+  private async completeStoringMission(): Promise<void> {
     const mission = this.currentStoringMission();
     const transportId = this.transportMission()?.id;
     if (!mission || transportId === undefined) {
@@ -274,26 +350,32 @@ export class TireStoringComponent {
     }
     const wasLast = this.isLastMission();
     this.loading.show().subscribe();
+    let reply: CompleteStoringMissionReply[] | null | undefined;
     let answered = false;
-    this.storage
-      .completeStoringMission(transportId, mission, code)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (reply) => {
-          answered = true;
-          this.loading.hide();
-          void this.afterCompletion(wasLast, reply);
-        },
-        complete: () => {
-          if (!answered) {
-            this.loading.hide();
-          }
-        },
-        error: (error: unknown) => {
-          this.loading.hide();
-          console.error('Error completing mission:', error);
-        },
+    try {
+      await new Promise<void>((resolve, reject) => {
+        this.storage
+          .completeStoringMission(transportId, mission, code)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({
+            next: (value) => {
+              answered = true;
+              reply = value;
+            },
+            complete: resolve,
+            error: reject,
+          });
       });
+    } catch (error) {
+      // Shown by the request pipeline; the mission stays open and can be completed again.
+      this.loading.hide();
+      console.error('Error completing mission:', error);
+      return;
+    }
+    this.loading.hide();
+    // Queued offline, it counts as done for now (the queue's toast says it is saved for later);
+    // with no answer the batch cannot be known to be done, so the last mission goes back.
+    await this.afterCompletion(wasLast, answered ? reply : undefined);
   }
 
   back(): void {
@@ -314,9 +396,6 @@ export class TireStoringComponent {
   }
 
   private onReaderScan(code: string): void {
-    if (!this.showTransportOverview()) {
-      return;
-    }
     if (!this.canAddMoreRacks()) {
       SoundPlayer.playError();
       return;
@@ -345,12 +424,13 @@ export class TireStoringComponent {
     return new Promise<boolean>((resolve) => {
       const ask = () => {
         let settled = false;
+        let cameraAsked = false;
         const check = (code: string) => {
           if (settled) {
             return;
           }
           settled = true;
-          reader.unsubscribe();
+          reader.release();
           if (packingContainsSn(destination, code)) {
             resolve(true);
           } else {
@@ -358,46 +438,52 @@ export class TireStoringComponent {
             ask();
           }
         };
-        const reader = this.zebra
-          .getScanEvent$(this.destroyRef)
-          .pipe(take(1))
-          .subscribe((code) => {
-            this.alerts.close();
-            check(code);
-          });
-        let cameraAsked = false;
-        this.alerts
-          .showAlert('MODELS.STORAGE.SCAN_TIRE_FROM_DESTINATION_STACK', 'MODELS.STORAGE.SCAN_TIRE_FROM_DESTINATION_STACK_MESSAGE', [
+        const giveUp = () => {
+          if (!settled) {
+            settled = true;
+            reader.release();
+            resolve(false);
+          }
+        };
+        const shown = this.alerts.showAlert(
+          'MODELS.STORAGE.SCAN_TIRE_FROM_DESTINATION_STACK',
+          'MODELS.STORAGE.SCAN_TIRE_FROM_DESTINATION_STACK_MESSAGE',
+          [
             {
               text: 'MODELS.STORAGE.SCAN_TIRE',
               id: 'scan-stack-transfer-button',
               handler: () => {
                 cameraAsked = true;
-                reader.unsubscribe();
+                reader.release();
                 this.scanner
                   .scan()
-                  .pipe(takeUntilDestroyed(this.destroyRef))
+                  .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
                   .subscribe({
                     next: (result) => (result?.hasContent ? check(result.content) : giveUp()),
                     error: () => giveUp(),
+                    complete: () => giveUp(),
                   });
               },
             },
-          ])
+          ],
+        );
+        // The reader is this alert's while it is open, and only then; a scan closes this alert, no other.
+        const reader = this.screenInput.hold({
+          scan: (code) => {
+            void shown.then((alert) => alert.dismiss()).catch(() => undefined);
+            check(code);
+          },
+        });
+        this.destroyRef.onDestroy(() => reader.release());
+        shown
           .then((alert) => alert.onDidDismiss())
           .then(() => {
-            if (!cameraAsked && !settled) {
+            reader.release();
+            if (!cameraAsked) {
               giveUp();
             }
           })
           .catch(() => giveUp());
-        const giveUp = () => {
-          if (!settled) {
-            settled = true;
-            reader.unsubscribe();
-            resolve(false);
-          }
-        };
       };
       ask();
     });
