@@ -66,6 +66,8 @@ test('rack inventory reset with the reader: the same rack read again sends the t
   // "r-c01" is no rack here: the label comparison is exact, so it is looked up as a tyre and not found.
   await expect(page.locator('ion-alert.error-alert .alert-message')).toHaveText('No tyre bears the serial number "r-c01"');
   await page.locator('#alertErrorButtonConfirm').click();
+  // Scans reach the screen again once the alert over it has gone.
+  await expect(page.locator('ion-alert.error-alert')).toHaveCount(0);
   await expect(page.locator('.rack-tyre ion-label')).toHaveText([/ - X2300035$/, / - X2300042$/]);
 
   await readerScan(page, 'R-C01');

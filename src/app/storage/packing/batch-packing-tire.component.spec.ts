@@ -272,6 +272,19 @@ describe('BatchPackingTireComponent', () => {
     }
   });
 
+  it('sends one validation for two quick taps, and one look-up for a rack label read twice while it is on its way', async () => {
+    await open(FIRST, rackInfo([FIRST]));
+    validateButton().click();
+    validateButton().click();
+    expect(packing.names).toEqual(['start', 'validate']);
+    packing.fail();
+    await redraw(fixture);
+    reader.emitBarcode('RK-9');
+    reader.emitBarcode('rk-9');
+    await redraw(fixture);
+    expect(packing.names).toEqual(['start', 'validate', 'addRack']);
+  });
+
   it('stays open and says so when the validation fails; queued offline, it is done for now and goes back', async () => {
     await open(FIRST, stackInfo([FIRST]));
     validateButton().click();

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import type { ComponentFixture } from '@angular/core/testing';
-import { redraw, removeOverlays, topAlert, waitFor } from '../../../testing/ui';
+import { redraw, removeOverlays, shown, topAlert, waitFor } from '../../../testing/ui';
 import { ERROR_SOUND } from '../../core/feedback/sound-player';
 import { PackingType, type Packing, type StoringMission } from '../storage';
 import { render, setUpStorage, texts, type StorageRig } from '../testing/storage-rig';
@@ -102,5 +102,25 @@ describe('RackStoringMissionComponent', () => {
     expect(done!.bin!.packings!.find((p) => p.id === 1)!.tyreSnList).toEqual(['QD11', 'QD31', 'QD32']);
     await redraw(fixture);
     expect(root.querySelector('#transfer-rack-RK-3-button')).toBeNull();
+  });
+
+  it('lets the reader go when the transfer alert is closed without a scan: a later scan transfers nothing', async () => {
+    const specific = rack(1, { rackLevel: 2, tyreSnList: ['QD11'] });
+    await open({
+      id: 1,
+      type: PackingType.RACK,
+      bin: { id: 9, reference: 'A-01', maxCapacity: 4, packings: [specific] },
+      packingsToStore: [rack(3)],
+      specificPacking: { id: 1 },
+    });
+    root.querySelector<HTMLElement>('#transfer-rack-RK-3-button')!.click();
+    const alert = (await topAlert()) as HTMLIonAlertElement;
+    await alert.dismiss(undefined, 'backdrop');
+    await waitFor(() => !shown('ion-alert').length, 'the alert closed');
+
+    rig.reader.emitBarcode('rk-1');
+    await redraw(fixture);
+    expect(host.changes).toEqual([]);
+    expect(shown('ion-alert')).toEqual([]);
   });
 });
