@@ -6,7 +6,8 @@ import { TEST_CONFIG, useTranslations } from '../../testing/providers';
 import { alertButtons, removeOverlays, settle, textOf, topAlert, waitFor } from '../../testing/ui';
 import { ERROR_SOUND } from '../core/feedback/sound-player';
 import type { Tyre } from '../tires/tyre';
-import type { Batch, BatchScanResult } from './batch';
+import { REPORTS_OWN_FAILURE } from '../core/http/request-context';
+import { UnreadableAnswerError, type Batch, type BatchScanResult } from './batch';
 import { BatchService, type BatchListEntry } from './batch.service';
 import { RECEIPT, setUpBatchServices, stateOf, type BatchRig } from './testing/batch-rig';
 
@@ -262,6 +263,44 @@ describe('BatchService', () => {
       expect(warn).toHaveBeenCalledWith('Failed to fetch wheel batches', expect.anything());
     });
 
+    it.each([
+      ['an empty answer', null],
+      ['a bare list', [batch(1)]],
+      ['data that is no list', { data: 'none', totalPage: 1 }],
+      ['a list holding no records', { data: [null], totalPage: 1 }],
+    ])('takes %s for a failed load, published for the list screens until the next load', async (_case, answer) => {
+      const failures: unknown[] = [];
+      service.batchesFailure$.subscribe((failure) => failures.push(failure));
+      const failed = watch(service.getBatchesByState(1));
+      const tyres = http.expectOne((r) => r.url === API);
+      // The list screens show the failure themselves.
+      expect(tyres.request.context.get(REPORTS_OWN_FAILURE)).toBe(true);
+      tyres.flush(answer);
+      http.expectOne((r) => r.url === WHEELS).flush(page([]));
+      expect(failed.error).toBeInstanceOf(UnreadableAnswerError);
+      expect(failures.at(-1)).toBe(failed.error);
+      expect(await firstValueFrom(service.batches$)).toEqual([]);
+
+      watch(service.getBatchesByState(1));
+      expect(failures.at(-1)).toBeUndefined();
+      http.expectOne((r) => r.url === API).flush(page([batch(1)]));
+      http.expectOne((r) => r.url === WHEELS).flush({ data: 'no page' });
+      expect(entries(await firstValueFrom(service.batches$))).toEqual(['B-1']);
+      expect(failures.at(-1)).toBeUndefined();
+    });
+
+    it('publishes the failure of the newest load only', () => {
+      const failures: unknown[] = [];
+      service.batchesFailure$.subscribe((failure) => failures.push(failure));
+      watch(service.getBatchesByState(1));
+      watch(service.getBatchesByState(2));
+      const [older, newer] = http.match((r) => r.url === API);
+      http.match((r) => r.url === WHEELS).forEach((request) => request.flush(page([])));
+      newer!.flush(page([batch(2)]));
+      older!.flush({}, { status: 500, statusText: 'Server Error' });
+      expect(failures.at(-1)).toBeUndefined();
+    });
+
     it('asks for no wheel batches where the site shows no wheels', () => {
       rig.environment.currentEnvironment = { id: 31, name: 'Nantes', displayWheel: false };
       const result = watch(service.getBatchesByState(1));
@@ -299,6 +338,28 @@ describe('BatchService', () => {
       http.expectOne({ method: 'POST', url: API }).flush(batch(9, { key: 'NEW' }));
       expect(service.currentBatch).toEqual(batch(9, { key: 'NEW' }));
       expect(rig.toasts.map(([key]) => key)).toEqual(['LOGS.BATCHES.CREATE_SUCCESS']);
+    });
+
+    it.each([
+      ['an empty answer', null],
+      ['a list', [batch(9)]],
+      ['a text', 'created'],
+    ])('takes a creation answered with %s for a failure: nothing made current, no toast', (_case, answer) => {
+      load(1, batch(1));
+      const created = watch(
+        service.createBatch({
+          modeId: 1202,
+          tyreIds: [],
+          key: 'NEW',
+          customerName: '',
+          remark: '',
+          transport: { type: 'CONTAINER' as never, transporter: '', container: '', licencePlate: '' },
+        }),
+      );
+      http.expectOne({ method: 'POST', url: API }).flush(answer);
+      expect(created.error).toBeInstanceOf(UnreadableAnswerError);
+      expect(service.currentBatch?.id).toBe(1);
+      expect(rig.toasts).toEqual([]);
     });
 
     it('shows no toast and changes nothing when a write fails', () => {

@@ -8,6 +8,7 @@ import { AlertService } from '../core/feedback/alert.service';
 import { ERROR_SOUND, SoundPlayer } from '../core/feedback/sound-player';
 import { ToastService } from '../core/feedback/toast.service';
 import { encodePathSegment } from '../core/http/encode-path-segment';
+import { reportsOwnFailure } from '../core/http/request-context';
 import { findModeById, type Mode } from '../core/modes/mode';
 import { ModeService } from '../core/modes/mode.service';
 import type { DocumentType } from '../shared/documents/document';
@@ -15,7 +16,16 @@ import { sortRecords } from '../shared/pipes/sort.pipe';
 import { escapeHtml } from '../shared/utils/escape-html';
 import { addPhotosToFormData } from '../shared/utils/photo-utils';
 import type { PageResponse, Tyre } from '../tires/tyre';
-import { equalsIgnoreCase, type Batch, type BatchCreationBody, type BatchDoneReply, type BatchScanResult } from './batch';
+import {
+  UnreadableAnswerError,
+  equalsIgnoreCase,
+  isBatchPage,
+  isBatchRecord,
+  type Batch,
+  type BatchCreationBody,
+  type BatchDoneReply,
+  type BatchScanResult,
+} from './batch';
 import { BatchWheelService } from './batch-wheel.service';
 import type { WheelBatch } from './wheel-batch';
 
@@ -62,6 +72,7 @@ export class BatchService {
   private readonly current = new BehaviorSubject<Batch | undefined>(undefined);
   private readonly list = new BehaviorSubject<BatchListEntry[]>([]);
   private readonly loading = new BehaviorSubject<number | undefined>(undefined);
+  private readonly listFailure = new BehaviorSubject<unknown>(undefined);
   // Only the newest list load may publish; older answers still reach their callers.
   private listLoad = 0;
   private requestedBatchId?: number;
@@ -74,6 +85,11 @@ export class BatchService {
   readonly currentBatchTires$: Observable<Tyre[]> = this.current.pipe(map(tyresOf));
   /** The last list of a state, tyre and wheel batches together, filtered by the search text. */
   readonly batches$: Observable<BatchListEntry[]> = this.list.asObservable();
+  /**
+   * Why the newest list load failed (the failure as its caller got it); nothing while it runs or
+   * once it has its list. The list screens show it in place of "no batch".
+   */
+  readonly batchesFailure$: Observable<unknown> = this.listFailure.asObservable();
   /** The id of the batch being fetched by `getOneBatch`; none once its answer is in. */
   readonly loadingBatchId$: Observable<number | undefined> = this.loading.asObservable();
 
@@ -103,21 +119,41 @@ export class BatchService {
     return [`${this.config.baseUrl}/batches`, ...segments.map(segment)].join('/');
   }
 
+  /** The list screens show a failed load themselves, so the pipeline's general alert stays away. */
   getBatchesByState(stateId: number, filter?: string | null): Observable<PageResponse<BatchListEntry>> {
     return defer(() => {
       const load = ++this.listLoad;
       this.list.next([]);
-      const tyreBatches = this.http.get<PageResponse<Batch>>(this.url(), { params: { stateId, hidden: false, limit: 0 } });
+      this.listFailure.next(undefined);
+      const tyreBatches = this.http.get<unknown>(this.url(), {
+        params: { stateId, hidden: false, limit: 0 },
+        context: reportsOwnFailure(),
+      });
       return forkJoin([tyreBatches, this.wheels.getWheelBatches(stateId)]).pipe(
-        map(([tyres, wheels]): PageResponse<BatchListEntry> => ({
-          data: [...(tyres?.data ?? []), ...wheels.data],
-          totalPage: tyres?.totalPage ?? 0,
-          totalObject: (tyres?.totalObject ?? 0) + (wheels.totalObject ?? 0),
-        })),
-        tap((page) => {
-          if (load === this.listLoad) {
-            this.list.next(filterByKey(page.data, filter));
+        map(([tyres, wheels]): PageResponse<BatchListEntry> => {
+          // A list that is no list would read as "no batch here": it is a failure.
+          if (!isBatchPage<Batch>(tyres)) {
+            throw new UnreadableAnswerError('GET /batches');
           }
+          // The wheel batches' own failure gives an empty page; so does an answer that is no page.
+          const wheelPage = isBatchPage<WheelBatch>(wheels) ? wheels : { data: [], totalObject: 0 };
+          return {
+            data: [...tyres.data, ...wheelPage.data],
+            totalPage: tyres.totalPage ?? 0,
+            totalObject: (tyres.totalObject ?? 0) + (wheelPage.totalObject ?? 0),
+          };
+        }),
+        tap({
+          next: (page) => {
+            if (load === this.listLoad) {
+              this.list.next(filterByKey(page.data, filter));
+            }
+          },
+          error: (failure: unknown) => {
+            if (load === this.listLoad) {
+              this.listFailure.next(failure ?? new Error('List load failed'));
+            }
+          },
         }),
       );
     });
@@ -148,8 +184,15 @@ export class BatchService {
     });
   }
 
+  /** An answer that is no batch is a failure: nothing is made current and no success is told. */
   createBatch(body: BatchCreationBody): Observable<Batch> {
-    return this.http.post<Batch>(this.url(), body).pipe(
+    return this.http.post<unknown>(this.url(), body).pipe(
+      map((reply) => {
+        if (!isBatchRecord(reply)) {
+          throw new UnreadableAnswerError('POST /batches');
+        }
+        return reply;
+      }),
       tap((batch) => {
         this.requestedBatchId = undefined;
         this.refreshCurrentBatch(batch);

@@ -150,3 +150,25 @@ export function isFinalState(state: Pick<ModeState, 'id' | 'nextStateId'> | null
   }
   return String(state.id) === String(state.nextStateId);
 }
+
+/** An answer of the service that is not the record or list the call expects. */
+export class UnreadableAnswerError extends Error {
+  constructor(call: string) {
+    super(`Unreadable answer to ${call}`);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A batch as an answer: a record (its fields may be missing, it may not be a list or a text). */
+export function isBatchRecord(value: unknown): value is Batch {
+  return isRecord(value);
+}
+
+/** A page of list entries: a record whose `data` is a list of records. */
+export function isBatchPage<T>(value: unknown): value is { data: T[]; totalPage?: number; totalObject?: number } {
+  return isRecord(value) && Array.isArray(value['data']) && value['data'].every(isRecord);
+}

@@ -2,19 +2,21 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
-import { BehaviorSubject, Subject, throwError, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, throwError } from 'rxjs';
 import { provideTestEnvironment } from '../../../testing/providers';
 import { redraw } from '../../../testing/ui';
 import { AlertService } from '../../core/feedback/alert.service';
 import type { Mode } from '../../core/modes/mode';
 import { ModeService } from '../../core/modes/mode.service';
+import { NetworkStatus } from '../../core/network/network-status';
+import { NetworkService } from '../../core/network/network.service';
 import type { CameraScanResult } from '../../devices/scanner.service';
 import { ScannerService } from '../../devices/scanner.service';
 import { ZebraService } from '../../devices/readers/zebra.service';
 import { TireService } from '../../tires/tire.service';
 import type { Tyre } from '../../tires/tyre';
 import { BatchService, type BatchListEntry } from '../batch.service';
-import { BATCH_NOT_FOUND_MESSAGE, BatchListPage } from './batch-list.page';
+import { BATCH_NOT_FOUND_MESSAGE, BatchListPage, batchRowTrack } from './batch-list.page';
 
 const MODE: Mode = {
   id: 1203,
@@ -31,6 +33,8 @@ describe('BatchListPage', () => {
   let fixture: ComponentFixture<BatchListPage>;
   let page: BatchListPage;
   let list: BehaviorSubject<BatchListEntry[]>;
+  let failure: BehaviorSubject<unknown>;
+  let network: NetworkStatus;
   let loads: Subject<unknown>[];
   let lookups: { sn: string; reply: Subject<Tyre> }[];
   let scans: Subject<CameraScanResult>[];
@@ -42,6 +46,8 @@ describe('BatchListPage', () => {
 
   async function create(stateId: string) {
     list = new BehaviorSubject<BatchListEntry[]>([]);
+    failure = new BehaviorSubject<unknown>(undefined);
+    network = NetworkStatus.Online;
     loads = [];
     lookups = [];
     scans = [];
@@ -72,6 +78,7 @@ describe('BatchListPage', () => {
           provide: BatchService,
           useValue: {
             batches$: list,
+            batchesFailure$: failure,
             getBatchesByState: (id: number) => {
               const load = new Subject<unknown>();
               loads.push(load);
@@ -100,7 +107,8 @@ describe('BatchListPage', () => {
             },
           },
         },
-        { provide: ZebraService, useValue: { getScanEvent$: (): Observable<string> => reader } },
+        { provide: ZebraService, useValue: { scans$: reader, unlockScan: async () => undefined } },
+        { provide: NetworkService, useValue: { getCurrentNetworkStatus: () => network } },
         { provide: AlertService, useValue: { showError: ({ message }: { message: string }) => errors.push(message) } },
       ],
     });
@@ -127,7 +135,7 @@ describe('BatchListPage', () => {
     expect(loads).toEqual([]);
   });
 
-  it('shows the spinner while loading, then the sorted list; a failed load leaves the no-data block and the scan button', async () => {
+  it('shows the spinner while loading, then the sorted list; a failed refresh shows the failure and keeps the scan button', async () => {
     await create('12031');
     page.ionViewWillEnter();
     await redraw(fixture);
@@ -143,11 +151,13 @@ describe('BatchListPage', () => {
     let completed = false;
     page.handleRefresh({ target: { complete: async () => void (completed = true) } } as unknown as RefresherCustomEvent);
     list.next([]);
+    failure.next(new Error('refused'));
     loads[1].error(new Error('refused'));
     await redraw(fixture);
     expect(completed).toBe(true);
     expect(fixture.nativeElement.querySelector('.list-spinner')).toBeNull();
-    expect(fixture.nativeElement.querySelector('#batchListNoData')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('#batchListNoData')).toBeNull();
+    expect(fixture.nativeElement.querySelector('#batchListFailed')).not.toBeNull();
     expect(fixture.nativeElement.querySelector('#scanFabButton')).not.toBeNull();
   });
 
@@ -177,23 +187,118 @@ describe('BatchListPage', () => {
     expect(errors).toEqual(refused);
   });
 
-  it('leaves reader scans to a tyre batch’s own screens, but takes them while a wheel batch is shown; an unknown tyre does nothing more', async () => {
+  /** A page of the outlet as ScreenInput sees it: an element that gets the lifecycle events. */
+  const enter = (element: Element) => element.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+  function otherPage(): HTMLElement {
+    const element = document.createElement('div');
+    document.body.append(element);
+    onTestFinished(() => element.remove());
+    return element;
+  }
+
+  it('takes reader scans only while it is the page on top, outside a tyre batch’s screens, and only for the state addressed', async () => {
     await create('12031');
     list.next(entries);
+    enter(fixture.nativeElement);
     url = '/activities/airline-receipt/states/12031/batches/7';
     reader.next('X1');
-    expect(lookups).toEqual([]);
-    // The list of another visited tab stays alive but does not answer.
+    // The list of another visited tab stays alive under the tabs page but does not answer.
     url = '/activities/airline-receipt/states/12033';
     reader.next('X1');
     expect(lookups).toEqual([]);
+
+    // A wheel batch's details screen stands over the list: the list takes nothing.
     url = '/activities/airline-receipt/states/12031/wheel-batches/9';
+    const details = otherPage();
+    enter(details);
+    reader.next('X1');
+    expect(lookups).toEqual([]);
+
+    // Back on top: an unknown tyre does nothing more, a known one opens its batch.
+    details.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    enter(fixture.nativeElement);
+    url = '/activities/airline-receipt/states/12031';
     reader.next('X1');
     lookups[0].reply.error(new Error('404'));
     expect(errors).toEqual([]);
     reader.next('X1');
     lookups[1].reply.next(tyreIn(7));
     expect(forward).toEqual(['/activities/airline-receipt/states/12031/batches/7']);
+  });
+
+  it('drops a lookup that answers once another page stands over the list', async () => {
+    await create('12031');
+    list.next(entries);
+    enter(fixture.nativeElement);
+    reader.next('X1');
+    page.openScanner();
+    scans[0].next({ hasContent: true, content: 'X2' });
+    expect(lookups.map((call) => call.sn)).toEqual(['X1', 'X2']);
+
+    enter(otherPage());
+    lookups[0].reply.next(tyreIn(42));
+    lookups[1].reply.next(tyreIn(42));
+    expect(errors).toEqual([]);
+    expect(forward).toEqual([]);
+    // The camera loop has ended with its page: it does not open again over the other page.
+    expect(scans).toHaveLength(1);
+  });
+
+  it('runs one camera loop at a time', async () => {
+    await create('12031');
+    list.next(entries);
+    page.openScanner();
+    page.openScanner();
+    expect(scans).toHaveLength(1);
+    scans[0].next({ hasContent: false, content: '' });
+    scans[0].complete();
+    page.openScanner();
+    expect(scans).toHaveLength(2);
+  });
+
+  it.each([
+    { what: 'online', network: NetworkStatus.Online, title: 'WORKFLOW.BATCH_LIST.LOAD_FAILED_TITLE' },
+    { what: 'offline', network: NetworkStatus.Offline, title: 'WORKFLOW.BATCH_LIST.OFFLINE_TITLE' },
+  ])('a failed load while $what says why in place of "no batch", and Retry loads again', async ({ network: status, title }) => {
+    await create('12031');
+    page.ionViewWillEnter();
+    network = status;
+    failure.next(new Error('refused'));
+    loads[0].error(new Error('refused'));
+    await redraw(fixture);
+    const failed = fixture.nativeElement.querySelector('#batchListFailed') as HTMLElement;
+    expect(failed.querySelector('h2')?.textContent?.trim()).toBe(title);
+    expect(fixture.nativeElement.querySelector('#batchListNoData')).toBeNull();
+
+    (failed.querySelector('#batchListRetryButton') as HTMLElement).click();
+    failure.next(undefined);
+    await redraw(fixture);
+    expect(loads).toHaveLength(2);
+    expect(fixture.nativeElement.querySelector('.list-spinner')).not.toBeNull();
+    list.next(entries);
+    loads[1].complete();
+    await redraw(fixture);
+    expect(fixture.nativeElement.querySelector('#batchListFailed')).toBeNull();
+    expect(keys()).toEqual(['NEW', 'OLD', 'WHEELS']);
+  });
+
+  it('lists a tyre batch and a wheel batch that share a key as two rows of their own kind', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    onTestFinished(() => warn.mockRestore());
+    await create('12031');
+    page.ionViewWillEnter();
+    const tyreBatch: BatchListEntry = { id: 7, key: 'SAME', creationDate: '01-02-2024 00:00:00' };
+    const wheelBatch: BatchListEntry = { id: 7, key: 'SAME', nbOfWheels: 2, creationDate: '01-01-2024 00:00:00' };
+    list.next([tyreBatch, wheelBatch]);
+    loads[0].complete();
+    await redraw(fixture);
+    list.next([wheelBatch, tyreBatch].map((entry) => ({ ...entry, priority: !('nbOfWheels' in entry) })));
+    await redraw(fixture);
+    const rows = [...fixture.nativeElement.querySelectorAll('app-batch-list-item')] as HTMLElement[];
+    expect(rows.map((row) => !!row.querySelector('.wheel-badge'))).toEqual([false, true]);
+    expect(rows.map((row) => !!row.querySelector('.priority-flag'))).toEqual([true, false]);
+    expect(batchRowTrack(tyreBatch)).not.toBe(batchRowTrack(wheelBatch));
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/duplicated keys|NG0955/);
   });
 
   it('reads with the camera until a tyre’s batch is found; a read without a code ends it', async () => {
@@ -227,9 +332,9 @@ describe('BatchListPage with a failing camera', () => {
         provideTestEnvironment(),
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ stateId: '12031' }) } } },
         { provide: ModeService, useValue: { currentModes: [MODE] } },
-        { provide: BatchService, useValue: { batches$: new BehaviorSubject([]) } },
+        { provide: BatchService, useValue: { batches$: new BehaviorSubject([]), batchesFailure$: new BehaviorSubject(undefined) } },
         { provide: ScannerService, useValue: { scan: () => throwError(() => new Error('no camera')) } },
-        { provide: ZebraService, useValue: { getScanEvent$: () => new Subject<string>() } },
+        { provide: ZebraService, useValue: { scans$: new Subject<string>(), unlockScan: async () => undefined } },
       ],
     });
     const fixture = TestBed.createComponent(BatchListPage);

@@ -1,18 +1,24 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, catchError, finalize, map, switchMap, type Observable } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { cloudOfflineOutline, warningOutline } from 'ionicons/icons';
+import { EMPTY, catchError, finalize, map, switchMap, take, type Observable } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import type { Mode, ModeState } from '../../core/modes/mode';
 import { ModeService } from '../../core/modes/mode.service';
+import { NetworkStatus } from '../../core/network/network-status';
+import { NetworkService } from '../../core/network/network.service';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
 import { ListScanButtonComponent } from '../../shared/components/list-scan-button/list-scan-button.component';
 import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
 import { TireService } from '../../tires/tire.service';
@@ -24,6 +30,14 @@ import { sortBatches } from './sort-batches';
 
 export const BATCH_NOT_FOUND_MESSAGE = 'WORKFLOW.IMPORT_EXPORT.TIRE_SCAN_BATCH_NOT_FOUND';
 
+/** Why a list could not be shown: the device was offline, or the load failed. */
+export type BatchListFailure = 'offline' | 'failed';
+
+/** Rows are told apart by kind and key: a tyre batch and a wheel batch may share a key. */
+export function batchRowTrack(entry: BatchListEntry): string {
+  return `${isWheelBatch(entry) ? 'wheel' : 'tyre'}:${entry.key ?? ''}:${entry.id ?? ''}`;
+}
+
 /** The serial number of a scanned code: the code, or the one inside a label code. */
 export function scannedSerialNumber(code: string): string {
   return stripLabelPrefix(code.trim());
@@ -33,7 +47,17 @@ export function scannedSerialNumber(code: string): string {
 @Component({
   selector: 'app-batch-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonSpinner, RefresherComponent, ListScanButtonComponent, BatchListItemComponent, TranslatePipe],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonList,
+    IonSpinner,
+    IonButton,
+    RefresherComponent,
+    ListScanButtonComponent,
+    BatchListItemComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-content>
       <app-refresher (refresh)="handleRefresh($event)" />
@@ -44,10 +68,24 @@ export function scannedSerialNumber(code: string): string {
       } @else {
         @if (batches$().length) {
           <ion-list class="batch-list">
-            @for (entry of batches$(); track entry.key) {
+            @for (entry of batches$(); track trackRow(entry)) {
               <app-batch-list-item [id]="'batchListItem_' + entry.key" [batch]="entry" [state]="state()" [mode]="mode()" />
             }
           </ion-list>
+        } @else if (failure(); as failure) {
+          <div id="batchListFailed" class="no-data" [class.offline]="failure === 'offline'" role="alert">
+            <ion-icon class="failed-icon" [name]="failure === 'offline' ? 'cloud-offline-outline' : 'warning-outline'" aria-hidden="true" />
+            @if (failure === 'offline') {
+              <h2>{{ 'WORKFLOW.BATCH_LIST.OFFLINE_TITLE' | translate }}</h2>
+              <p>{{ 'WORKFLOW.BATCH_LIST.OFFLINE_BODY' | translate }}</p>
+            } @else {
+              <h2>{{ 'WORKFLOW.BATCH_LIST.LOAD_FAILED_TITLE' | translate }}</h2>
+              <p>{{ 'WORKFLOW.BATCH_LIST.LOAD_FAILED_BODY' | translate }}</p>
+            }
+            <ion-button id="batchListRetryButton" color="qdl-danger" (click)="getBatches()">
+              {{ 'WORKFLOW.BATCH_LIST.RETRY' | translate }}
+            </ion-button>
+          </div>
         } @else {
           <div id="batchListNoData" class="no-data">
             <img class="no-data-icon" src="/assets/icon/svg/time-outline.svg" alt="" />
@@ -91,6 +129,11 @@ export function scannedSerialNumber(code: string): string {
     :host-context(body.dark) .no-data-icon {
       filter: invert(1);
     }
+    /* Drawn from the code, not fetched: it must show offline too. */
+    .failed-icon {
+      font-size: 80px;
+      color: var(--ion-color-qdl-medium-light, #707070);
+    }
   `,
 })
 export class BatchListPage {
@@ -102,6 +145,7 @@ export class BatchListPage {
   private readonly tires = inject(TireService);
   private readonly scanner = inject(ScannerService);
   private readonly alerts = inject(AlertService);
+  private readonly network = inject(NetworkService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly stateId = Number(this.route.snapshot.paramMap.get('stateId'));
@@ -109,9 +153,21 @@ export class BatchListPage {
   readonly state = signal<ModeState | undefined>(undefined);
   readonly batches$ = signal<BatchListEntry[]>([]);
   readonly loading$ = signal(true);
+  /** Set when the newest load of the list failed; the list then shows why, with Retry. */
+  readonly failure = signal<BatchListFailure | undefined>(undefined);
+  readonly trackRow = batchRowTrack;
   private found = false;
+  /** The camera loop under way, if any. */
+  private cameraLoop?: object;
+  // A tyre batch's details screen, or one of its own screens, takes the reader's scans itself.
+  // Each visited tab keeps its list alive under the tabs page: only the list of the state in the address answers.
+  private readonly input = claimScreenInput({
+    scan: (code) => this.onReaderScan(code),
+    when: () => this.found && !this.router.url.includes('/batches') && this.isAddressedState(),
+  });
 
   constructor() {
+    addIcons({ cloudOfflineOutline, warningOutline });
     const mode = this.modes.currentModes.find((candidate) => (candidate.states ?? []).some((state) => state.id === this.stateId));
     if (!mode) {
       // A state of no loaded mode: after a change of site, or before the modes are in.
@@ -127,14 +183,20 @@ export class BatchListPage {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((list) => this.batches$.set(list));
-    inject(ZebraService)
-      .getScanEvent$(this.destroyRef)
-      .pipe(
-        // A tyre batch's details screen, or one of its own screens, takes the reader's scans itself.
-        // Each visited tab keeps its list alive: only the list of the state in the address answers.
-        switchMap((code) => (this.router.url.includes('/batches') || !this.isAddressedState() ? EMPTY : this.getResult(code))),
-      )
+    this.batches.batchesFailure$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((failure) => this.failure.set(failure === undefined ? undefined : this.failureKind()));
+  }
+
+  private onReaderScan(code: string): void {
+    this.getResult(code)
+      .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
       .subscribe((tyre) => this.handleTireScan(tyre));
+  }
+
+  /** Offline, a load cannot succeed: the list says so rather than that it failed. */
+  private failureKind(): BatchListFailure {
+    return this.network.getCurrentNetworkStatus() === NetworkStatus.Offline ? 'offline' : 'failed';
   }
 
   private isAddressedState(): boolean {
@@ -165,7 +227,7 @@ export class BatchListPage {
       .subscribe();
   }
 
-  /** The pipeline has shown a failure; the list then stays empty. */
+  /** A failed load is shown by the list itself (the service publishes it). */
   private load(): Observable<unknown> {
     return this.batches.getBatchesByState(this.stateId).pipe(
       catchError(() => EMPTY),
@@ -173,16 +235,33 @@ export class BatchListPage {
     );
   }
 
-  /** The camera reads until a tyre's batch is found, the user closes it or a read gives nothing. */
+  /**
+   * The camera reads until a tyre's batch is found, the user closes it or a read gives nothing;
+   * one loop at a time, and none once the list is no longer the page on top.
+   */
   openScanner(): void {
+    if (this.cameraLoop) {
+      return;
+    }
+    const loop = {};
+    this.cameraLoop = loop;
+    const end = () => {
+      if (this.cameraLoop === loop) {
+        this.cameraLoop = undefined;
+      }
+    };
     this.scanner
       .scan()
       .pipe(
         switchMap((result) => (result?.hasContent ? this.getResult(result.content) : EMPTY)),
+        take(1),
+        this.input.whileOnTop(),
+        finalize(end),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (tyre) => {
+          end();
           if (!this.handleTireScan(tyre)) {
             this.openScanner();
           }

@@ -124,4 +124,19 @@ describe('BatchStatusTabsPage', () => {
     expect(sheets).toHaveLength(1);
     expect(loads).toEqual([]);
   });
+
+  it('opens one creation sheet for quick repeated taps, and another once it has closed', async () => {
+    const page = create('maker-receipt');
+    let close!: (result: unknown) => void;
+    closesWith = new Promise((resolve) => (close = resolve));
+    const first = page.openCreateModal();
+    const second = page.openCreateModal();
+    await second;
+    await vi.waitFor(() => expect(sheets).toHaveLength(1));
+    close({ data: { status: false } });
+    await first;
+    closesWith = { data: undefined };
+    await page.openCreateModal();
+    expect(sheets).toHaveLength(2);
+  });
 });

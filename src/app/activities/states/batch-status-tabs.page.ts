@@ -4,12 +4,28 @@ import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { SearchbarInputEventDetail } from '@ionic/core';
 import { EMPTY, catchError, map } from 'rxjs';
+import { AlertService } from '../../core/feedback/alert.service';
 import { findModeByUrlName, type Mode, type ModeState } from '../../core/modes/mode';
 import { ModeService } from '../../core/modes/mode.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { BatchService } from '../batch.service';
 import type { BatchFormResult } from '../batch-form/batch-form.component';
 import { StatusTabsComponent } from './status-tabs.component';
+
+export const CREATION_NOT_OPENED = 'WORKFLOW.IMPORT_EXPORT.BATCH_CREATION_NOT_OPENED';
+
+type BatchFormModule = typeof import('../batch-form/batch-form.component');
+let batchFormCode: Promise<BatchFormModule> | undefined;
+
+/** The creation sheet's code, fetched once; a failed fetch (offline in the browser) is tried again next time. */
+function loadBatchForm(): Promise<BatchFormModule> {
+  batchFormCode ??= import('../batch-form/batch-form.component').catch((error: unknown) => {
+    batchFormCode = undefined;
+    throw error;
+  });
+  return batchFormCode;
+}
 
 /** The screen of one activity mode: its enabled states as tabs, a search on batch keys and batch creation. */
 @Component({
@@ -40,6 +56,7 @@ export class BatchStatusTabsPage {
   private readonly route = inject(ActivatedRoute);
   private readonly batches = inject(BatchService);
   private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly modes$ = toSignal(inject(ModeService).modes$, { initialValue: [] as Mode[] });
@@ -49,10 +66,14 @@ export class BatchStatusTabsPage {
   readonly states$ = computed(() => this.currentMode$()?.states ?? []);
   readonly searchInput = signal('');
   currentState?: ModeState;
+  /** One creation sheet at a time: a second tap while one opens or is open does nothing. */
+  private readonly creation = new BusyGuard();
   private closed = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.closed = true));
+    // Fetched ahead, so that the sheet opens (and says why it cannot create) when the network goes later.
+    loadBatchForm().catch(() => undefined);
   }
 
   handleTabChange(state: ModeState | undefined): void {
@@ -72,7 +93,7 @@ export class BatchStatusTabsPage {
     if (!mode || !state) {
       return;
     }
-    // The pipeline has shown a failure; the list then shows it is empty.
+    // A failed load is shown by the list screens (the service publishes it).
     this.batches
       .getBatchesByState(state.id, filter)
       .pipe(catchError(() => EMPTY))
@@ -84,7 +105,18 @@ export class BatchStatusTabsPage {
     if (!mode) {
       return;
     }
-    const { BatchFormComponent } = await import('../batch-form/batch-form.component');
+    await this.creation.run(() => this.showCreationSheet(mode));
+  }
+
+  private async showCreationSheet(mode: Mode): Promise<void> {
+    let BatchFormComponent: BatchFormModule['BatchFormComponent'];
+    try {
+      ({ BatchFormComponent } = await loadBatchForm());
+    } catch (error) {
+      console.error('Batch creation sheet not loaded', error);
+      this.alerts.showError({ message: CREATION_NOT_OPENED });
+      return;
+    }
     if (this.closed) {
       return;
     }
