@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, type HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, catchError, map, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
@@ -11,8 +11,9 @@ export class TireCustomerService {
   private readonly http = inject(HttpClient);
   private readonly config = inject(APP_CONFIG);
 
-  getAllTyreCustomers(): Observable<TyreCustomer[]> {
-    return this.http.get<TyreCustomer[]>(`${this.config.baseUrl}/tyreCustomer`).pipe(catchError(() => EMPTY));
+  /** `context` marks the call for a caller that shows the failure itself. */
+  getAllTyreCustomers(context?: HttpContext): Observable<TyreCustomer[]> {
+    return this.http.get<TyreCustomer[]>(`${this.config.baseUrl}/tyreCustomer`, { context }).pipe(catchError(() => EMPTY));
   }
 
   getSelectOptions(): Observable<SelectOption<number>[]> {
