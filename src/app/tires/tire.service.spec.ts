@@ -6,9 +6,10 @@ import { createTestFakes, provideTestEnvironment, TEST_CONFIG, type TestFakes } 
 import { EnvironmentService } from '../core/environment/environment.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { PathSegmentError } from '../core/http/encode-path-segment';
+import { REPORTS_OWN_FAILURE } from '../core/http/request-context';
 import { NetworkService } from '../core/network/network.service';
 import { NetworkStatus } from '../core/network/network-status';
-import { OfflineManager } from '../core/network/offline-manager.service';
+import { OfflineManager, STORED_AFTER_FAILURE } from '../core/network/offline-manager.service';
 import { formDataToStored, storedToFormData } from '../core/network/stored-request';
 import type { CurrentUser } from '../core/user/current-user';
 import { CurrentUserService } from '../core/user/current-user.service';
@@ -338,9 +339,17 @@ describe('TireService', () => {
       const declared = watch(service.declareUnknown('AB#12'));
       const request = http.expectOne({ method: 'POST', url });
       expect(request.request.body).toBeNull();
+      // The caller says it is saved for later: no general failure alert, and no blaming the network.
+      expect(request.request.context.get(REPORTS_OWN_FAILURE)).toBe(true);
       request.flush({}, { status: 502, statusText: 'Bad Gateway' });
       await settle();
-      expect(storeRequest).toHaveBeenCalledOnce();
+      expect(storeRequest).toHaveBeenCalledExactlyOnceWith(
+        url,
+        'POST',
+        { headers: { 'Content-Type': 'application/json' } },
+        undefined,
+        STORED_AFTER_FAILURE,
+      );
       expect(declared.error).toBeInstanceOf(QueuedWriteError);
     });
   });

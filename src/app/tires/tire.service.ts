@@ -4,12 +4,13 @@ import { EMPTY, Subject, catchError, defer, from, map, of, switchMap, takeUntil,
 import { APP_CONFIG } from '../core/config/app-config';
 import { ToastService } from '../core/feedback/toast.service';
 import { PathSegmentError, encodePathSegment as seg } from '../core/http/encode-path-segment';
+import { reportsOwnFailure } from '../core/http/request-context';
 import { ErrorType, readServerError } from '../core/http/server-error';
 import { EnvironmentService } from '../core/environment/environment.service';
 import { KeyValueStore } from '../core/native/key-value-store.adapter';
 import { NetworkService } from '../core/network/network.service';
 import { NetworkStatus } from '../core/network/network-status';
-import { OfflineManager } from '../core/network/offline-manager.service';
+import { OfflineManager, STORED_AFTER_FAILURE } from '../core/network/offline-manager.service';
 import { CurrentUserService } from '../core/user/current-user.service';
 import type { RackEntry } from './catalogue';
 import { buildReportUpload, readPhoto } from './photo-parts';
@@ -275,9 +276,10 @@ export class TireService {
     if (this.isOffline()) {
       return this.queue(url, options);
     }
+    // Queued on any failure, the user told it was saved for later: no alert saying it failed.
     return this.http
-      .post<unknown>(url, null, { headers: new HttpHeaders(options.headers) })
-      .pipe(catchError((failure: unknown) => this.queueAndFail(failure, url, options)));
+      .post<unknown>(url, null, { headers: new HttpHeaders(options.headers), context: reportsOwnFailure() })
+      .pipe(catchError((failure: unknown) => this.queueAndFail(failure, url, options, undefined, STORED_AFTER_FAILURE)));
   }
 
   /** Started, not waited for; a store that refuses is only logged. */
@@ -297,11 +299,19 @@ export class TireService {
     return defer(() => from(this.offline.storeRequest(url, 'POST', options, body))).pipe(map(() => null));
   }
 
-  private queueAndFail(failure: unknown, url: string, options: { headers?: Record<string, string> }, body?: unknown): Observable<never> {
+  private queueAndFail(
+    failure: unknown,
+    url: string,
+    options: { headers?: Record<string, string> },
+    body?: unknown,
+    confirmation?: string,
+  ): Observable<never> {
+    const stored =
+      confirmation === undefined
+        ? this.offline.storeRequest(url, 'POST', options, body)
+        : this.offline.storeRequest(url, 'POST', options, body, confirmation);
     // The failure is what the caller hears about, even when the queue itself refused the write.
-    return from(this.offline.storeRequest(url, 'POST', options, body).catch(() => undefined)).pipe(
-      switchMap(() => throwError(() => new QueuedWriteError(failure))),
-    );
+    return from(stored.catch(() => undefined)).pipe(switchMap(() => throwError(() => new QueuedWriteError(failure))));
   }
 }
 

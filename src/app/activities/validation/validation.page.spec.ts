@@ -7,7 +7,7 @@ import { provideTestEnvironment, useTranslations } from '../../../testing/provid
 import { byId, redraw, textOf } from '../../../testing/ui';
 import { VibrationAdapter } from '../../core/native/vibration.adapter';
 import { FakeVibration } from '../../core/native/vibration.fake';
-import { TireService } from '../../tires/tire.service';
+import { QueuedWriteError, TireService } from '../../tires/tire.service';
 import type { ValidationNavState } from './validation-nav-state';
 import { ValidationPage } from './validation.page';
 
@@ -74,20 +74,40 @@ describe('ValidationPage', () => {
       expect(vibration.vibrations).toEqual([1000, 1000]);
     });
 
-    it('reports the serial number and goes back one step once the service answered', () => {
+    it('reports the serial number once for repeated taps, busy until the answer, then goes back one step', async () => {
       byId('validationReportButton')!.click();
+      byId('validationReportButton')!.click();
+      await redraw(fixture);
       expect(declared.map((d) => d.sn)).toEqual(['X/12 B']);
+      expect((byId('validationReportButton') as HTMLIonButtonElement).disabled).toBe(true);
       expect(moves).toEqual([]);
       declared[0]!.reply.next(null);
+      declared[0]!.reply.complete();
+      await redraw(fixture);
       expect(moves).toEqual(['back']);
     });
 
-    it('stays on the warning when the report fails, and Cancel goes back one step', () => {
+    it.each([
+      {
+        what: 'a failed report, saved for later by the tyre service, counts as made: the screen moves on',
+        failure: new QueuedWriteError(new Error('500')),
+        moves: ['back'],
+      },
+      { what: 'a report that could not even be saved leaves the screen as it was', failure: new Error('refused'), moves: [] },
+    ])('$what', async ({ failure, moves: expected }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      onTestFinished(() => void vi.restoreAllMocks());
       byId('validationReportButton')!.click();
-      declared[0]!.reply.error(new Error('refused'));
-      expect(moves).toEqual([]);
+      declared[0]!.reply.error(failure);
+      await redraw(fixture);
+      expect(moves).toEqual(expected);
+      expect((byId('validationReportButton') as HTMLIonButtonElement).disabled).toBe(false);
+    });
+
+    it('Cancel goes back one step without reporting', () => {
       byId('validationCancelButton')!.click();
       expect(moves).toEqual(['back']);
+      expect(declared).toEqual([]);
     });
   });
 

@@ -9,12 +9,14 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { VibrationAdapter } from '../../core/native/vibration.adapter';
-import { TireService } from '../../tires/tire.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
+import { QueuedWriteError, TireService } from '../../tires/tire.service';
 import type { ValidationNavState } from './validation-nav-state';
 
 export const UNKNOWN_SN_VIBRATION_MS = 1000;
@@ -40,6 +42,7 @@ function textOrUndefined(value: unknown): string | undefined {
     IonRow,
     IonCol,
     IonButton,
+    IonSpinner,
     TranslatePipe,
     UpperCasePipe,
   ],
@@ -84,9 +87,19 @@ function textOrUndefined(value: unknown): string | undefined {
             </ion-col>
             <ion-col size="6">
               @if (warning()) {
-                <ion-button id="validationReportButton" expand="block" color="qdl-danger" (click)="reportMissing(resultString()!)">{{
-                  'COMMON.COMMON.REPORT' | translate
-                }}</ion-button>
+                <ion-button
+                  id="validationReportButton"
+                  expand="block"
+                  color="qdl-danger"
+                  [disabled]="reporting.busy()"
+                  [attr.aria-busy]="reporting.busy()"
+                  (click)="reportMissing(resultString()!)"
+                >
+                  @if (reporting.busy()) {
+                    <ion-spinner name="crescent" class="busy-spinner" />
+                  }
+                  {{ 'COMMON.COMMON.REPORT' | translate }}
+                </ion-button>
               } @else {
                 <ion-button id="validationNextButton" expand="block" color="qdl-danger" (click)="goBack()">{{
                   'COMMON.COMMON.NEXT' | translate
@@ -122,6 +135,11 @@ function textOrUndefined(value: unknown): string | undefined {
     }
     .footer-grid {
       padding: 8px;
+    }
+    .busy-spinner {
+      width: 18px;
+      height: 18px;
+      margin-right: 8px;
     }
     .result {
       display: flex;
@@ -159,6 +177,8 @@ export class ValidationPage {
   readonly resultString = signal<string | undefined>(undefined);
   readonly batchKey = signal('');
   readonly previousUrl = signal<string | undefined>(undefined);
+  /** One declaration per serial number shown: from the tap until it is sent or saved for later. */
+  readonly reporting = new BusyGuard();
 
   readonly warning = computed(() => this.resultString() !== undefined);
   readonly success = computed(() => !this.warning() && this.batchId() !== null);
@@ -198,12 +218,27 @@ export class ValidationPage {
     this.nav.navigateRoot('/menu').catch((error: unknown) => console.error('Navigation failed', error));
   }
 
-  reportMissing(serialNumber: string): void {
-    this.tires.declareUnknown(serialNumber).subscribe({
-      next: () => this.goBack(),
-      // Reported by the pipeline (the declaration is queued for later); the screen stays.
-      error: () => undefined,
-    });
+  /**
+   * Sent, or saved for later (the tyre service keeps a failed declaration for the next replay and
+   * says so): either way the report is made and the screen moves on. A second tap meanwhile does nothing.
+   */
+  async reportMissing(serialNumber: string): Promise<void> {
+    let made = false;
+    try {
+      await this.reporting.run(() => {
+        made = true;
+        return this.tires.declareUnknown(serialNumber);
+      });
+    } catch (failure) {
+      if (!(failure instanceof QueuedWriteError)) {
+        // Not even queued (a serial number that cannot travel): the screen stays.
+        console.error('Unknown serial number not reported', failure);
+        return;
+      }
+    }
+    if (made) {
+      this.goBack();
+    }
   }
 
   private navState(): ValidationNavState | undefined {

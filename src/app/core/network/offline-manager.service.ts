@@ -34,6 +34,9 @@ export interface ReplayRun {
   readonly done: Promise<ReplaySummary>;
 }
 
+/** The confirmation of a write queued after a failed attempt: the network is not to blame. */
+export const STORED_AFTER_FAILURE = 'LOGS.OFFLINE_MANAGER.STORE_REQUEST_AFTER_FAILURE';
+
 /** Taken across the tabs of the origin, so no entry is sent by two of them. */
 export const REPLAY_LOCK = 'corvane-offline-replay';
 
@@ -78,8 +81,17 @@ export class OfflineManager {
    */
   readonly replayed$: Observable<StoredRequest> = this.sentEntries.asObservable();
 
-  /** Queues a write for the next replay and tells the user; rejects (after telling the user) when it could not be stored. */
-  async storeRequest(url: string, type: string, options: StoredRequestOptions = {}, body?: unknown): Promise<void> {
+  /**
+   * Queues a write for the next replay and tells the user (`confirmation`, by default that there is
+   * no network); rejects (after telling the user) when it could not be stored.
+   */
+  async storeRequest(
+    url: string,
+    type: string,
+    options: StoredRequestOptions = {},
+    body?: unknown,
+    confirmation = 'LOGS.OFFLINE_MANAGER.STORE_REQUEST_SUCCESS',
+  ): Promise<void> {
     try {
       // Takes its turn now: writes are queued in the order they were made, even while a body is still being read.
       const entry = this.entryFor(url, type, options, body);
@@ -90,7 +102,7 @@ export class OfflineManager {
       this.alerts.showError({ message: 'LOGS.OFFLINE_MANAGER.STORE_REQUEST_FAILURE' });
       throw error;
     }
-    void this.toasts.showToast('LOGS.OFFLINE_MANAGER.STORE_REQUEST_SUCCESS', 'warning', 'top', 4000);
+    void this.toasts.showToast(confirmation, 'warning', 'top', 4000);
   }
 
   async getStoredRequests(): Promise<StoredRequest[]> {
