@@ -70,7 +70,7 @@ describe('UnloadingReportComponent', () => {
     report.comment.set('Torn pallet');
     await redraw(fixture);
     expect(byId('sendUnloadingReportButton')).toBeNull();
-    report.sendReport();
+    await report.sendReport();
     expect(uploads).toEqual([]);
     expect(overlay).toEqual([]);
   });
@@ -80,38 +80,42 @@ describe('UnloadingReportComponent', () => {
     byId('sendUnloadingReportButton')!.click();
     expect(uploads.map((u) => u.args)).toEqual([[12, 'UNLOADING_REPORT', [PHOTO_B, PHOTO_A], '']]);
     expect(overlay).toEqual(['show']);
-    // A second tap while the upload runs sends nothing more.
-    report.sendReport();
+    // A second tap while the upload runs sends nothing more; the button shows it is busy.
+    byId('sendUnloadingReportButton')!.click();
+    await redraw(fixture);
     expect(uploads).toHaveLength(1);
+    expect((byId('sendUnloadingReportButton') as HTMLIonButtonElement).disabled).toBe(true);
     const reply = uploads[0]!.reply as Subject<unknown>;
     reply.next({ correlationId: 4 });
     reply.complete();
-    await fixture.whenStable();
+    await redraw(fixture);
     expect(overlay).toEqual(['show', 'hide']);
     expect(back).toEqual(['/activities/airline-receipt/states/12031/batches/12']);
   });
 
-  it('closes the overlay and stays when the upload is queued offline (no answer)', async () => {
+  it('counts an upload queued offline (no answer) as made: the overlay closes and the screen returns to the batch', async () => {
     nextReply = () => EMPTY;
     await withPhotos('Wet tyres');
-    report.sendReport();
+    await report.sendReport();
     expect(overlay).toEqual(['show', 'hide']);
-    expect(back).toEqual([]);
-    expect(report.photos()).toEqual([PHOTO_B, PHOTO_A]);
+    expect(back).toEqual(['/activities/airline-receipt/states/12031/batches/12']);
   });
 
   it.each([
     ['a refusal of the service, which the pipeline reports', new HttpErrorResponse({ status: 500 }), []],
     ['a photo that could not be read', new Error('unreadable'), [{ message: UNLOADING_REPORT_NOT_SENT }]],
   ])('keeps photos and comment after %s, so the user can send again', async (_case, failure, shownErrors) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    onTestFinished(() => void vi.restoreAllMocks());
     await withPhotos('Wet tyres');
-    report.sendReport();
+    const sent = report.sendReport();
     (uploads[0]!.reply as Subject<unknown>).error(failure);
+    await sent;
     expect(overlay).toEqual(['show', 'hide']);
     expect(errors).toEqual(shownErrors);
     expect(back).toEqual([]);
     expect(report.comment()).toBe('Wet tyres');
-    report.sendReport();
+    void report.sendReport();
     expect(uploads).toHaveLength(2);
   });
 });

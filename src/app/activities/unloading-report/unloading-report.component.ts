@@ -6,6 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -15,6 +16,7 @@ import { LoadingService } from '../../core/feedback/loading.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { PhotosUploadComponent } from '../../shared/components/photos-upload/photos-upload.component';
 import { DocumentType } from '../../shared/documents/document';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { BatchService } from '../batch.service';
 
 export const UNLOADING_REPORT_NOT_SENT = 'MODELS.BATCHES.UNLOADING_REPORT_NOT_SENT';
@@ -24,7 +26,7 @@ const SEND_ICON = '/../assets/icon/svg/send-outline.svg';
 @Component({
   selector: 'app-unloading-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GlobalHeaderComponent, PhotosUploadComponent, IonContent, IonFooter, IonToolbar, IonButton, IonIcon, TranslatePipe],
+  imports: [GlobalHeaderComponent, PhotosUploadComponent, IonContent, IonFooter, IonToolbar, IonButton, IonIcon, IonSpinner, TranslatePipe],
   template: `
     <app-global-header [title]="title()" />
     <ion-content>
@@ -39,9 +41,20 @@ const SEND_ICON = '/../assets/icon/svg/send-outline.svg';
     @if (photos().length > 0) {
       <ion-footer>
         <ion-toolbar class="send-bar">
-          <ion-button id="sendUnloadingReportButton" color="qdl-light" shape="round" (click)="sendReport()">
+          <ion-button
+            id="sendUnloadingReportButton"
+            color="qdl-light"
+            shape="round"
+            [disabled]="sending.busy()"
+            [attr.aria-busy]="sending.busy()"
+            (click)="sendReport()"
+          >
             {{ 'WORKFLOW.DAMAGE_REPORT.SEND_REPORT' | translate }}
-            <ion-icon slot="end" [src]="sendIcon" aria-hidden="true" />
+            @if (sending.busy()) {
+              <ion-spinner slot="end" name="crescent" class="busy-spinner" />
+            } @else {
+              <ion-icon slot="end" [src]="sendIcon" aria-hidden="true" />
+            }
           </ion-button>
         </ion-toolbar>
       </ion-footer>
@@ -56,6 +69,10 @@ const SEND_ICON = '/../assets/icon/svg/send-outline.svg';
     .send-bar {
       text-align: center;
       --background: transparent;
+    }
+    .busy-spinner {
+      width: 18px;
+      height: 18px;
     }
   `,
 })
@@ -78,7 +95,8 @@ export class UnloadingReportComponent {
   });
   readonly photos = signal<string[]>([]);
   readonly comment = signal('');
-  private sending = false;
+  /** One upload at a time: from the tap until the answer, the failure or the upload queued offline. */
+  readonly sending = new BusyGuard();
 
   /** The current batch; after a reload at this address, the batch of the address. */
   private batchId(): number | undefined {
@@ -86,32 +104,36 @@ export class UnloadingReportComponent {
     return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
   }
 
-  sendReport(): void {
+  /**
+   * Sent, or queued offline (no answer: saved for later, as the queue's toast says): either way
+   * the report is made and the screen returns to the batch. A failure keeps the photos and the
+   * comment for another try; the pipeline reports the service's failures.
+   */
+  async sendReport(): Promise<void> {
     const id = this.batchId();
-    if (this.photos().length === 0 || id === undefined || this.sending) {
+    if (this.photos().length === 0 || id === undefined) {
       return;
     }
-    this.sending = true;
-    this.loading.show();
-    this.batches
-      .addDocuments(id, DocumentType.UNLOADING_REPORT, this.photos(), this.comment())
-      .pipe(
-        // Offline the upload is queued and completes without an answer: the overlay closes all the same.
-        finalize(() => {
-          this.sending = false;
-          this.loading.hide();
-        }),
-      )
-      .subscribe({
-        next: () => this.backToBatch(),
-        error: (failure: unknown) => {
-          // The pipeline reports its own failures; a photo that could not be read is ours to tell.
-          if (!(failure instanceof HttpErrorResponse)) {
-            console.error('Unloading report not sent', failure);
-            this.alerts.showError({ message: UNLOADING_REPORT_NOT_SENT });
-          }
-        },
+    let made = false;
+    try {
+      await this.sending.run(() => {
+        made = true;
+        this.loading.show();
+        return this.batches
+          .addDocuments(id, DocumentType.UNLOADING_REPORT, this.photos(), this.comment())
+          .pipe(finalize(() => this.loading.hide()));
       });
+    } catch (failure) {
+      // A photo that could not be read is ours to tell.
+      if (!(failure instanceof HttpErrorResponse)) {
+        console.error('Unloading report not sent', failure);
+        this.alerts.showError({ message: UNLOADING_REPORT_NOT_SENT });
+      }
+      return;
+    }
+    if (made) {
+      this.backToBatch();
+    }
   }
 
   private backToBatch(): void {
