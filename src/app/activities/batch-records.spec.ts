@@ -17,6 +17,8 @@ describe('maker label codes', () => {
     ['APRX', 'APRX', 'shorter than eight'],
     ['apr 48K2', 'apr 48K2', 'the prefix keeps its case'],
     ['APR......', '', 'nothing after the dots'],
+    ['  APS48K2K77M3Q\n', 'K2K77M3Q', 'read trimmed: the spaces around do not count as characters'],
+    [' APR 48K2K77 B', '48K2K77', 'read trimmed: a leading space hides no prefix'],
   ])('%s gives %s (%s)', (code, serial) => {
     expect(formatQdCode(code)).toBe(serial);
   });

@@ -118,6 +118,22 @@ describe('BatchService', () => {
       expect(service.loadingBatchId).toBeUndefined();
     });
 
+    it.each<[string, string | object | null]>([
+      ['an empty answer', null],
+      ['a list', [batch(2)]],
+      ['a batch without key', { id: 2 }],
+      ['another batch', batch(3)],
+      ['a text', 'not found'],
+    ])('fails the load on %s and keeps the current batch', (_, answer) => {
+      load(1, batch(1));
+      const failed = watch(service.getOneBatch(2));
+      http.expectOne(`${API}/2`).flush(answer);
+      expect(failed.error).toBeInstanceOf(Error);
+      expect(failed.values).toEqual([]);
+      expect(service.currentBatch?.id).toBe(1);
+      expect(service.loadingBatchId).toBeUndefined();
+    });
+
     it('orders its tyres and extras by serial number and finds one whatever the letter case', async () => {
       load(1, batch(1, { tyreList: [tyre(2, 'X-B'), tyre(1, 'X-C')], tyreListExtra: [tyre(3, 'X-A')] }));
       expect((await firstValueFrom(service.currentBatchTires$)).map((t) => t.id)).toEqual([3, 2, 1]);

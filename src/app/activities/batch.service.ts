@@ -1,10 +1,11 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, combineLatest, defer, forkJoin, map, switchMap, tap, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, combineLatest, defer, forkJoin, map, switchMap, tap, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
-import { AlertService } from '../core/feedback/alert.service';
+import { translateText } from '../core/feedback/translate-text';
 import { ERROR_SOUND, SoundPlayer } from '../core/feedback/sound-player';
 import { ToastService } from '../core/feedback/toast.service';
 import { encodePathSegment } from '../core/http/encode-path-segment';
@@ -50,6 +51,14 @@ function hasId(batch: Partial<Batch> | undefined): boolean {
   return batch?.id !== undefined && batch.id !== null;
 }
 
+function isBatchOf(answer: unknown, id: number): answer is Batch {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    return false;
+  }
+  const batch = answer as Partial<Batch>;
+  return sameId(batch.id, id) && typeof batch.key === 'string';
+}
+
 function tyresOf(batch: Batch | undefined): Tyre[] {
   if (!batch) {
     return [];
@@ -65,11 +74,14 @@ export class BatchService {
   private readonly modes = inject(ModeService);
   private readonly wheels = inject(BatchWheelService);
   private readonly toasts = inject(ToastService);
-  private readonly alerts = inject(AlertService);
+  private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
 
   private readonly current = new BehaviorSubject<Batch | undefined>(undefined);
+  private readonly destroyAlerts = new Subject<HTMLIonAlertElement>();
+  /** Each destroy alert once shown: the scan screen beneath lets reader scans through it. */
+  readonly destroyAlert$: Observable<HTMLIonAlertElement> = this.destroyAlerts.asObservable();
   private readonly list = new BehaviorSubject<BatchListEntry[]>([]);
   private readonly loading = new BehaviorSubject<number | undefined>(undefined);
   private readonly listFailure = new BehaviorSubject<unknown>(undefined);
@@ -167,7 +179,14 @@ export class BatchService {
     return defer(() => {
       this.requestedBatchId = id;
       this.loading.next(id);
-      return this.http.get<Batch>(this.url(id)).pipe(
+      return this.http.get<unknown>(this.url(id)).pipe(
+        map((answer) => {
+          // A page of another kind, an empty answer or another batch is no load of this one.
+          if (!isBatchOf(answer, id)) {
+            throw new Error(`The answer for batch ${id} is no batch`);
+          }
+          return answer;
+        }),
         tap({
           next: (batch) => {
             if (sameId(this.requestedBatchId, id)) {
@@ -334,11 +353,27 @@ export class BatchService {
     this.refreshCurrentBatch({ [listName]: [...(batch[listName] ?? []), tyre] });
   }
 
-  /** Its own player, not the shared one, so it sounds even while another error sound plays. */
-  handleTireDestroy(tyre: Tyre): Promise<unknown> {
+  /**
+   * Its own player, not the shared one, so it sounds even while another error sound plays. The
+   * alert is announced before it shows, so that a scan screen beneath can let scans through it
+   * from its first frame.
+   */
+  async handleTireDestroy(tyre: Tyre): Promise<unknown> {
     SoundPlayer.play(ERROR_SOUND);
     const message = this.translate.instant('ALERTS.TIRE_DESTROY.BODY', { sn: escapeHtml(tyre.serial_number) }) as string;
-    return this.alerts.showAlert('ALERTS.TIRE_DESTROY.HEADER', message, [{ text: 'OK' }]).catch(() => undefined);
+    try {
+      const alert = await this.alertController.create({
+        header: translateText(this.translate, 'ALERTS.TIRE_DESTROY.HEADER'),
+        message,
+        cssClass: 'tire-destroy-alert',
+        buttons: [{ text: 'OK' }],
+      });
+      this.destroyAlerts.next(alert);
+      await alert.present();
+      return alert;
+    } catch {
+      return undefined;
+    }
   }
 
   private modeOf(batch: Batch, modes: readonly Mode[]): Mode | undefined {

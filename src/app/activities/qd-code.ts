@@ -7,8 +7,11 @@ const SERIAL_TAIL = 8;
  * The tyre serial number in a code read from a maker label (prefix "APR" or "APS", letter
  * case kept): the text after a run of six dots without its first dot, else the field after
  * the first space, else the last eight characters. Any other code is a serial number already.
+ * The code is read trimmed.
  */
-export function formatQdCode(code: string): string {
+export function formatQdCode(scanned: string): string {
+  // Readers and cameras may leave white space around the code.
+  const code = scanned.trim();
   if (!MAKER_PREFIXES.some((prefix) => code.startsWith(prefix))) {
     return code;
   }

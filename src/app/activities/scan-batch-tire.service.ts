@@ -73,14 +73,18 @@ export class ScanBatchTireService {
     return tyre;
   }
 
-  /** Resolves when the alert has been dismissed, so the caller can go on afterwards. */
-  async presentScanCompletedModal(): Promise<void> {
+  /**
+   * Resolves when the alert has been dismissed, so the caller can go on afterwards. `shown`
+   * is told of the alert just before it shows.
+   */
+  async presentScanCompletedModal(shown?: (alert: HTMLIonAlertElement) => void): Promise<void> {
     SoundPlayer.playSuccess();
     const alert = await this.alertController.create({
       header: translateText(this.translate, 'WORKFLOW.VALIDATION.BATCH_COMPLETED'),
       cssClass: 'completed-modal',
       buttons: [{ text: 'OK', id: 'batchCompletedButton' }],
     });
+    shown?.(alert);
     await alert.present();
     await alert.onDidDismiss();
   }

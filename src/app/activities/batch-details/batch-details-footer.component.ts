@@ -68,21 +68,30 @@ export function footerButtons(
           (takePicture)="takePicture.emit($event)"
         />
       }
+      @if (pendingScans() > 0) {
+        <p class="pending-scans" id="pendingScans">{{ 'WORKFLOW.BATCH_DETAILS.SCANS_PENDING' | translate: { count: pendingScans() } }}</p>
+      }
       @if (!scannerOpened() && !loadingTires() && batch()?.state?.config?.batchValidation) {
         <ion-grid>
           <ion-row class="ion-align-items-center">
             @if (buttons().extras) {
               <ion-col size="12">
-                <ion-button id="extrasButton" expand="block" size="large" color="qdl-info" (click)="toggleExtras()">{{
+                <ion-button id="extrasButton" expand="block" [size]="buttonSize()" color="qdl-info" (click)="toggleExtras()">{{
                   (extraMode() ? 'WORKFLOW.BATCH_DETAILS.STOP_EXTRAS' : 'WORKFLOW.BATCH_DETAILS.EXTRAS') | translate
                 }}</ion-button>
               </ion-col>
             }
             @if (buttons().approve) {
               <ion-col>
-                <ion-button id="approveBatchButton" expand="block" size="large" color="qdl-success" (click)="closeBatch.emit()">{{
-                  'WORKFLOW.BATCH_DETAILS.APPROVE_BATCH' | translate
-                }}</ion-button>
+                <ion-button
+                  id="approveBatchButton"
+                  expand="block"
+                  [size]="buttonSize()"
+                  color="qdl-success"
+                  [disabled]="closing()"
+                  (click)="closeBatch.emit()"
+                  >{{ 'WORKFLOW.BATCH_DETAILS.APPROVE_BATCH' | translate }}</ion-button
+                >
               </ion-col>
             }
             @if (buttons().close) {
@@ -90,9 +99,9 @@ export function footerButtons(
                 <ion-button
                   id="closeBatchButton"
                   expand="block"
-                  size="large"
+                  [size]="buttonSize()"
                   color="qdl-danger"
-                  [disabled]="(batch()?.nbOfCheckedTyres ?? 0) < 1"
+                  [disabled]="(batch()?.nbOfCheckedTyres ?? 0) < 1 || closing()"
                   (click)="closeBatch.emit()"
                   >{{ 'WORKFLOW.BATCH_DETAILS.CLOSE_BATCH' | translate }}</ion-button
                 >
@@ -103,7 +112,7 @@ export function footerButtons(
                 <ion-button
                   id="startPickingButton"
                   expand="block"
-                  size="large"
+                  [size]="buttonSize()"
                   color="qdl-success"
                   class="ion-text-wrap"
                   (click)="startPicking()"
@@ -116,9 +125,10 @@ export function footerButtons(
                 <ion-button
                   id="scanButton"
                   expand="block"
-                  size="large"
+                  [size]="buttonSize()"
                   color="qdl-light"
                   class="ion-text-wrap"
+                  [disabled]="scanBusy()"
                   (click)="openScanner.emit()"
                 >
                   {{ (extraMode() ? 'WORKFLOW.BATCH_DETAILS.SCAN_EXTRAS' : 'COMMON.COMMON.SCAN') | translate }}
@@ -130,6 +140,17 @@ export function footerButtons(
         </ion-grid>
       }
     </ion-footer>
+  `,
+  styles: `
+    .pending-scans {
+      margin: 4px 12px 0;
+      color: var(--ion-color-qdl-warning, var(--ion-color-warning));
+      font-weight: bold;
+    }
+    ion-grid {
+      padding-top: 2px;
+      padding-bottom: 2px;
+    }
   `,
 })
 export class BatchDetailsFooterComponent {
@@ -147,6 +168,12 @@ export class BatchDetailsFooterComponent {
   readonly loadingTires = input(false);
   /** Whether the shipment of a picking state has started (told by the picking feature). */
   readonly pickingStarted = input(false);
+  /** The camera loop runs or a scan is on its way: the scan button waits. */
+  readonly scanBusy = input(false);
+  /** The closing question or the validation is under way. */
+  readonly closing = input(false);
+  /** Scans kept offline, not yet sent. */
+  readonly pendingScans = input(0);
   readonly extraMode = model(false);
   readonly resetScanCount = output<void>();
   readonly takePicture = output<BatchScanResult>();
@@ -155,6 +182,8 @@ export class BatchDetailsFooterComponent {
 
   private readonly scanIsCompleted = toSignal(this.scans.scanIsCompleted$, { initialValue: false });
   readonly buttons = computed(() => footerButtons(this.batch(), this.mode(), this.scanIsCompleted(), this.extraMode()));
+  /** Under a last-scan summary the buttons are smaller, so that a short screen keeps room for the list. */
+  readonly buttonSize = computed(() => (this.barcodeResult() ? 'default' : 'large'));
 
   constructor() {
     addIcons({ qrCodeOutline });

@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { TEST_CONFIG } from '../../../testing/providers';
-import { removeOverlays, settle, topAlert } from '../../../testing/ui';
+import { alertButtons, removeOverlays, settle, topAlert, waitFor } from '../../../testing/ui';
 import { AlertService } from '../../core/feedback/alert.service';
-import { ERROR_SOUND } from '../../core/feedback/sound-player';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
 import { ScannerService, type CameraScanResult } from '../../devices/scanner.service';
 import { ZebraService } from '../../devices/readers/zebra.service';
@@ -15,6 +15,7 @@ import { RECEIPT, setUpBatchServices, stateOf, type BatchRig } from '../testing/
 import { footerButtons } from './batch-details-footer.component';
 import { BatchDetailsPage } from './batch-details.page';
 import { BatchOrdersService } from './batch-orders.service';
+import { BatchScanSession } from './batch-scan-session';
 
 const API = TEST_CONFIG.baseUrl;
 const CUSTOMER = { id: 5, code: 'AFR' };
@@ -52,11 +53,13 @@ describe('BatchDetailsPage scans', () => {
   let cameraScans: Subject<CameraScanResult>[];
   let readerScans: Subject<string>;
   let unlocks: number;
+  let host: HTMLElement;
 
   beforeEach(async () => {
     rig = setUpBatchServices();
     cameraScans = [];
     readerScans = new Subject<string>();
+    host = document.body.appendChild(document.createElement('div'));
     unlocks = 0;
     TestBed.configureTestingModule({
       providers: [
@@ -74,7 +77,9 @@ describe('BatchDetailsPage scans', () => {
             },
           },
         },
-        { provide: ZebraService, useValue: { getScanEvent$: () => readerScans, unlockScan: async () => void unlocks++ } },
+        { provide: ZebraService, useValue: { scans$: readerScans, unlockScan: async () => void unlocks++ } },
+        { provide: ElementRef, useValue: new ElementRef(host) },
+        BatchScanSession,
         { provide: TirePrintService, useValue: { printTireLabels: async () => true } },
       ],
     });
@@ -89,6 +94,7 @@ describe('BatchDetailsPage scans', () => {
 
   afterEach(async () => {
     vi.restoreAllMocks();
+    host.remove();
     await removeOverlays();
   });
 
@@ -101,64 +107,36 @@ describe('BatchDetailsPage scans', () => {
     }
   }
 
-  const scanReply = (tyreId: number, scanned: number) => ({
-    lastTyreScanned: { id: tyreId, serial_number: `SN${tyreId}`, tyreCustomer: CUSTOMER, pndto: PN },
-    scannedTyres: scanned,
-    totalTyres: 3,
-    batchDone: scanned === 3,
-    isInError: false,
-  });
-
-  it('skips a repeated camera read of the tyre just recorded, whatever its letter case, and opens the camera again', () => {
-    enterWith(batchOf(2));
-    page.openScanner();
-    cameraScans.at(-1)!.next({ hasContent: true, content: ' sn11 ' });
-    http.expectOne(`${API}/batches/2/scanTire/11`).flush(scanReply(11, 1));
-    expect(cameraScans).toHaveLength(2);
-
-    cameraScans.at(-1)!.next({ hasContent: true, content: 'SN11' });
-    http.expectNone(() => true);
-    expect(cameraScans).toHaveLength(3);
-    expect(page.currentScanCount()).toBe(1);
-    expect(batches.currentBatch?.commandQuandrelList?.[0]?.quantityScanned).toBe(1);
-  });
-
-  it('a reader scan before the batch of the screen has loaded plays the error sound, unlocks the reader and sends nothing', () => {
+  it('shows no frame of another batch: until its own batch is in, then a failed load offers a retry', () => {
     batches.refreshCurrentBatch(batchOf(1));
-    enterWith(undefined);
-    readerScans.next('SN11');
-    http.expectNone((request) => request.method === 'PUT');
-    expect(rig.fakes.audio.played).toContain(ERROR_SOUND);
-    expect(unlocks).toBe(1);
-    expect(batches.currentBatch?.commandQuandrelList?.[0]?.quantityScanned).toBe(0);
+    page.ionViewWillEnter();
+    expect(page.batch()).toBeUndefined();
+    http.expectOne(`${API}/batches/2`).flush({ id: 2 });
+    expect(page.batch()).toBeUndefined();
+    expect(page.loadFailed()).toBe(true);
+    page.retryLoad();
+    expect(page.loadFailed()).toBe(false);
+    http.expectOne(`${API}/batches/2`).flush(batchOf(2));
+    expect(page.batch()?.key).toBe('B-2');
   });
 
-  it.each([
-    ['with an answer', (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(scanReply(12, 1))],
-    [
-      'with a failure',
-      (req: ReturnType<HttpTestingController['expectOne']>) => req.flush(null, { status: 0, statusText: 'Unknown Error' }),
-    ],
-  ])('unlocks the reader once the scan request has completed %s', (_, answer) => {
+  it('two quick taps on close ask once and validate once; the guard is free again after a failure', async () => {
     enterWith(batchOf(2));
-    readerScans.next('SN12');
-    const request = http.expectOne(`${API}/batches/2/scanTire/12`);
-    expect(unlocks).toBe(0);
-    answer(request);
-    expect(unlocks).toBe(1);
-  });
-
-  it('a rescan of a tyre already valid is shown but raises no order count', () => {
-    const batch = batchOf(2);
-    batch.tyreList![0]!.valid = true;
-    batch.commandQuandrelList![0]!.quantityScanned = 1;
-    enterWith(batch);
-    readerScans.next('SN11');
-    http.expectOne(`${API}/batches/2/scanTire/11`).flush({ ...scanReply(11, 1), isInError: true });
-    expect(page.barcodeResult()?.tireSn).toBe('SN11');
-    expect(page.currentScanCount()).toBe(0);
-    expect(batches.currentBatch?.commandQuandrelList?.[0]?.quantityScanned).toBe(1);
-    expect(batches.currentBatch?.commandQuandrelList?.[0]?.tires?.map((tyre) => tyre.id)).toEqual([11, 12, 13]);
+    page.handleCloseBatch();
+    page.handleCloseBatch();
+    const alert = await topAlert();
+    expect(document.querySelectorAll('ion-alert.custom-alert')).toHaveLength(1);
+    expect(page.closing.busy()).toBe(true);
+    alertButtons(alert)
+      .find((button) => button.id === 'closeBatchYesButton')!
+      .click();
+    await waitFor(() => http.match(`${API}/batches/2/validate`).at(0), 'the validation').then((request) =>
+      request.flush({}, { status: 500, statusText: 'Server Error' }),
+    );
+    await waitFor(() => !page.closing.busy(), 'the guard free again');
+    expect(rig.navigatedBack).toEqual([]);
+    page.handleCloseBatch();
+    await waitFor(() => document.querySelectorAll('ion-alert.custom-alert:not(.overlay-hidden)').length === 1, 'a new question');
   });
 
   it('the extras reload keeps only the tyres that are not among the batch own ones', () => {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { HttpErrorResponse } from '@angular/common/http';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent, SearchbarCustomEvent, SegmentCustomEvent } from '@ionic/core';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -28,38 +27,33 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, camera, chevronDown, documentOutline, ellipsisVertical, filterOutline, flag, print } from 'ionicons/icons';
-import { EMPTY, catchError, defer, finalize, map, of, tap, type Observable, type Subscription } from 'rxjs';
+import { EMPTY, catchError, finalize, lastValueFrom, tap } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
-import { ERROR_SOUND } from '../../core/feedback/sound-player';
 import { translateText } from '../../core/feedback/translate-text';
-import { readServerError, type ServerError } from '../../core/http/server-error';
 import { PartyType } from '../../core/modes/mode';
-import { AudioAdapter } from '../../core/native/audio.adapter';
-import { PhotoCaptureAdapter } from '../../core/native/photo-capture.adapter';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
 import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
 import { presentDocumentModal } from '../../shared/documents/document-modal.component';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { BatchPickingOverviewComponent } from '../../storage/picking/batch-picking-overview.component';
 import { BatchPickingService } from '../../storage/picking/batch-picking.service';
 import { PackingType } from '../../storage/storage';
 import { TireService } from '../../tires/tire.service';
-import type { Tyre } from '../../tires/tyre';
-import { StorageStateType, equalsIgnoreCase, type Batch, type BatchOrder, type BatchScanResult } from '../batch';
+import { StorageStateType, type BatchOrder, type BatchScanResult } from '../batch';
 import { BatchService } from '../batch.service';
-import { formatQdCode } from '../qd-code';
 import { ScanBatchTireService } from '../scan-batch-tire.service';
 import { BatchDetailsFooterComponent } from './batch-details-footer.component';
-import { BATCH_PACKING_ROUTE, BATCH_STORING_ROUTE, BATCH_TIRES_ROUTE, UNLOADING_REPORT_ROUTE } from './batch-details.paths';
+import { BATCH_TIRES_ROUTE, UNLOADING_REPORT_ROUTE } from './batch-details.paths';
 import { BatchExtrasSectionComponent } from './batch-extras-section.component';
 import { BatchOrdersSectionComponent } from './batch-orders-section.component';
 import { BatchOrdersService } from './batch-orders.service';
 import { BatchRackLocationSectionComponent } from './batch-rack-location-section.component';
 import { OemCountComponent } from './oem-count.component';
-import { ALLEYS, countScanReply, racksForAlleySearch } from './order-matching';
-import { takeTyrePhoto } from './tyre-photo';
+import { ALLEYS, racksForAlleySearch } from './order-matching';
+import { BatchScanSession } from './batch-scan-session';
 import { BatchStorageInfoSectionComponent } from '../../storage/batch-sections/batch-storage-info-section.component';
 import { BatchStoringSectionComponent } from '../../storage/batch-sections/batch-storing-section.component';
 
@@ -78,16 +72,11 @@ export const SECTIONS = {
   storageInfoSection: 'storage_info',
 } as const;
 
-/** The pipeline's error alert of one failure, told apart from later ones by its message. */
-function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefined {
-  const message = escapeHtml(description);
-  return [...document.querySelectorAll<HTMLIonAlertElement>('ion-alert.error-alert')].filter((alert) => alert.message === message).at(-1);
-}
-
 /** One tyre batch: its orders and tyres, extras and racks, with the reader and camera scans recorded against it. */
 @Component({
   selector: 'app-batch-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [BatchScanSession],
   imports: [
     IonMenu,
     IonHeader,
@@ -159,7 +148,7 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
             @if (current.priority) {
               <ion-icon name="flag" color="qdl-danger" class="priority" [attr.aria-label]="'MODELS.BATCHES.PRIORITY' | translate" />
             }
-            {{ current.key }}
+            <span class="batch-key">{{ current.key }}</span>
             @if (extraMode()) {
               <span class="extras-marker">({{ 'WORKFLOW.BATCH_DETAILS.EXTRAS' | translate }})</span>
             }
@@ -299,6 +288,13 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
               @case ('') {}
             }
           }
+        } @else if (loadFailed()) {
+          <div class="load-failed" id="batchLoadFailed">
+            <p>{{ 'WORKFLOW.BATCH_DETAILS.LOAD_FAILED' | translate }}</p>
+            <ion-button id="batchLoadRetryButton" fill="outline" (click)="retryLoad()">{{
+              'WORKFLOW.BATCH_DETAILS.RETRY' | translate
+            }}</ion-button>
+          </div>
         } @else {
           <p class="empty-note">{{ 'WORKFLOW.BATCH_DETAILS.LOADING' | translate }}</p>
         }
@@ -313,6 +309,9 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
         [scannerOpened]="scannerOpened()"
         [loadingTires]="loadingTires()"
         [pickingStarted]="pickingStarted()"
+        [scanBusy]="scanBusy()"
+        [closing]="closing.busy()"
+        [pendingScans]="session.pendingScans()"
         [(extraMode)]="extraMode"
         (resetScanCount)="currentScanCount.set(0)"
         (takePicture)="takePicture($event)"
@@ -322,6 +321,14 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
     }
   `,
   styles: `
+    /* A long key wraps beside the header buttons rather than being cut. */
+    #batchTitle {
+      font-size: 1.05rem;
+    }
+    .batch-key {
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
     .priority {
       vertical-align: middle;
       margin-right: 4px;
@@ -343,6 +350,10 @@ function pipelineErrorAlert(description: string): HTMLIonAlertElement | undefine
       height: 22px;
       margin: 0 4px;
     }
+    .load-failed {
+      padding: 16px;
+      text-align: center;
+    }
     .empty-note {
       padding: 16px;
       text-align: center;
@@ -358,32 +369,40 @@ export class BatchDetailsPage {
   private readonly tires = inject(TireService);
   private readonly labels = inject(TirePrintService);
   private readonly scanner = inject(ScannerService);
-  private readonly zebra = inject(ZebraService);
   private readonly alerts = inject(AlertService);
   private readonly alertController = inject(AlertController);
   private readonly modals = inject(ModalController);
   private readonly menus = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
-  private readonly photoCapture = inject(PhotoCaptureAdapter);
   private readonly destroyRef = inject(DestroyRef);
   /** Holds which packings the picking tabs show, and whether the shipment has started. */
   private readonly picking = inject(BatchPickingService);
+  /** The scanning of this visit: counts, last tyre, camera loop. */
+  readonly session = inject(BatchScanSession);
 
   readonly sections = SECTIONS;
   readonly menuId = BATCH_DETAILS_MENU_ID;
   readonly searchDebounce = SEARCH_DEBOUNCE_MS;
   readonly alleys = ALLEYS;
 
-  readonly batch = toSignal(this.batches.currentBatch$, { initialValue: this.batches.currentBatch });
+  /** The batch the screen was opened for. */
+  readonly batchId = Number(this.route.snapshot.paramMap.get('batchId'));
+  private readonly current = toSignal(this.batches.currentBatch$, { initialValue: this.batches.currentBatch });
+  /** The current batch, once it is the one this screen was opened for: never another batch's frame. */
+  readonly batch = computed(() => {
+    const batch = this.current();
+    return batch && String(batch.id) === String(this.batchId) ? batch : undefined;
+  });
   readonly mode = toSignal(this.batches.currentMode$, { initialValue: this.batches.currentMode });
   readonly storageStateType = computed(() => this.batch()?.state?.storageStateType ?? undefined);
   readonly activeSection = signal<string>('');
-  readonly barcodeResult = signal<BatchScanResult | undefined>(undefined);
+  readonly loadFailed = signal(false);
   readonly loadingTires = signal(false);
   readonly scannerOpened = toSignal(this.scanner.scannerOpened$, { initialValue: false });
-  readonly currentScanCount = signal(0);
-  readonly extraMode = signal(false);
+  readonly barcodeResult = this.session.barcodeResult;
+  readonly currentScanCount = this.session.currentScanCount;
+  readonly extraMode = this.session.extraMode;
   readonly tiresCount = toSignal(this.scans.tireCount$, { initialValue: undefined });
   readonly scannedTireCount = toSignal(this.scans.scannedTireCount$, { initialValue: undefined });
   readonly orderFilterDisplay = toSignal(this.ordersService.currentOrderFilterDisplay$, {
@@ -392,13 +411,10 @@ export class BatchDetailsPage {
   /** Raised by each alley search, which changes the orders' racks in place. */
   readonly rackRevision = signal(0);
   readonly pickingStarted = toSignal(this.picking.pickingIsStarted$, { initialValue: this.picking.pickingIsStarted });
-
-  scannedTire?: Tyre;
-  lastTyreId?: number;
-  /** The serial number of the last tyre whose scan was taken: a repeated camera read of it is skipped. */
-  private lastTyreSn?: string;
-  private readerScans?: Subscription;
-  private readonly audioError = inject(AudioAdapter).load(ERROR_SOUND);
+  /** From the close or approve tap until the batch is closed, kept for later, or the answer failed. */
+  readonly closing = new BusyGuard();
+  /** The scan button waits while the camera loop runs or a scan is on its way. */
+  readonly scanBusy = computed(() => this.session.cameraOn() || this.session.sending());
 
   readonly hasDocuments = computed(() => (this.batch()?.documents?.length ?? 0) > 0);
   readonly menuOffered = computed(
@@ -419,25 +435,16 @@ export class BatchDetailsPage {
       processNextHandler();
     });
     this.destroyRef.onDestroy(() => back.unsubscribe());
-  }
-
-  /** The batch the screen was opened for. */
-  get batchId(): number {
-    return Number(this.route.snapshot.paramMap.get('batchId'));
+    const claim = claimScreenInput({ scan: (code) => this.session.readerScan(code) });
+    this.session.bind(this.batchId, claim, () => this.getBatch(this.batchId));
   }
 
   ionViewWillEnter(): void {
     this.getBatch(this.batchId);
-    this.readerScans?.unsubscribe();
-    this.readerScans = this.zebra.getScanEvent$(this.destroyRef).subscribe((text) => this.handleReaderScan(text));
-  }
-
-  ionViewWillLeave(): void {
-    this.readerScans?.unsubscribe();
-    this.readerScans = undefined;
   }
 
   getBatch(batchId: number, refresher?: RefresherCustomEvent): void {
+    this.loadFailed.set(false);
     this.batches
       .getOneBatch(batchId)
       .pipe(
@@ -446,8 +453,12 @@ export class BatchDetailsPage {
           void refresher?.target.complete();
         }),
       )
-      // A failed load is reported by the pipeline; the screen keeps the batch it shows.
-      .subscribe({ error: () => undefined });
+      // The pipeline reports a failed answer; a batch already shown stays, else the failed state offers a retry.
+      .subscribe({ error: () => this.loadFailed.set(true) });
+  }
+
+  retryLoad(): void {
+    this.getBatch(this.batchId);
   }
 
   private initialSection(): string {
@@ -518,191 +529,23 @@ export class BatchDetailsPage {
 
   // ---- scans ----
 
-  handleReaderScan(text: string): void {
-    const mode = this.batches.currentMode;
-    if (this.isLoaded() && this.scans.scanIsCompleted && !this.extraMode() && (mode?.incoming || mode?.type !== PartyType.QUANDREL)) {
-      this.playError();
-      return;
-    }
-    this.getResult(text, true)
-      .pipe(finalize(() => void this.zebra.unlockScan()))
-      .subscribe((result) => {
-        this.barcodeResult.set(result);
-        if (result && !result.isInError) {
-          if (this.scannedTire) {
-            this.scannedTire.valid = true;
-          }
-          this.currentScanCount.update((count) => count + 1);
-        }
-      });
-  }
-
   openScanner(): void {
-    this.scanner.scan().subscribe((scan) => {
-      const content = scan.content ?? '';
-      if (this.lastTyreSn && equalsIgnoreCase(formatQdCode(content.trim()), this.lastTyreSn)) {
-        this.openScanner();
-        return;
-      }
-      this.getResult(content).subscribe((result) => {
-        if (!result) {
-          return;
-        }
-        this.barcodeResult.set(result);
-        if (result.isInError) {
-          return;
-        }
-        this.currentScanCount.update((count) => count + 1);
-        if (!this.extraMode() && (result.scannedTyres ?? 0) >= (result.totalTyres ?? 0)) {
-          return;
-        }
-        this.openScanner();
-      });
-    });
+    this.session.openScanner();
   }
 
-  private isLoaded(): boolean {
-    return this.batches.isCurrentBatch(this.batchId);
-  }
-
-  /**
-   * One scan, as one value (the reply, or nothing when there is none to show); a write queued
-   * offline completes without a value.
-   */
-  getResult(content: string, fromReader = false): Observable<BatchScanResult | undefined> {
-    return defer(() => {
-      // Never recorded against the batch that was shown before this one.
-      if (!this.isLoaded()) {
-        this.playError();
-        return of(undefined);
-      }
-      const storage = this.batches.currentBatch?.state?.storageStateType;
-      if (storage === StorageStateType.STORING) {
-        this.navigateToChild(BATCH_STORING_ROUTE, { scanContent: content });
-        return of(undefined);
-      }
-      const extra = this.extraMode() && storage !== StorageStateType.PACKING;
-      // An extra is a tyre the batch does not hold yet: it is sent by the serial number read.
-      const found = this.scans.getScannedTire(content, !extra);
-      this.scannedTire = found;
-      if (!found && !extra) {
-        return of(undefined);
-      }
-      if (storage === StorageStateType.PACKING) {
-        this.navigateToChild(BATCH_PACKING_ROUTE);
-        return of(undefined);
-      }
-      const serial = found?.serial_number ?? formatQdCode(content.trim());
-      if (!serial) {
-        return of(undefined);
-      }
-      return this.sendScan(found, serial, extra, fromReader);
-    });
-  }
-
-  private sendScan(found: Tyre | undefined, serial: string, extra: boolean, fromReader: boolean): Observable<BatchScanResult | undefined> {
-    const batchId = this.batches.currentBatch!.id!;
-    const wasValid = found?.valid === true;
-    const request = extra ? this.batches.scanExtraTire(batchId, serial) : this.batches.scanTire(batchId, found!.id!);
-    return request.pipe(
-      map((reply): BatchScanResult | undefined => {
-        if (!reply) {
-          return undefined;
-        }
-        const result: BatchScanResult = { ...reply, tireSn: serial };
-        let counts: Partial<Batch>;
-        if (extra) {
-          this.scannedTire = reply.lastTyreScanned;
-          this.lastTyreId = reply.lastTyreScanned?.id;
-          this.lastTyreSn = reply.lastTyreScanned?.serial_number ?? serial;
-          counts = { nbOfTyres: reply.totalTyresExtras };
-        } else {
-          this.lastTyreId = found?.id;
-          this.lastTyreSn = found?.serial_number;
-          counts = { nbOfCheckedTyres: reply.scannedTyres, nbOfTyres: reply.totalTyres };
-        }
-        this.refreshBatchInfo(reply, extra, wasValid, counts);
-        if (!extra && this.batches.stateIsCompleted(reply)) {
-          // The scan path goes on without waiting for the alert.
-          void this.scans.presentScanCompletedModal().catch(() => undefined);
-        }
-        return result;
-      }),
-      catchError((failure: unknown) => {
-        const error = readServerError(failure instanceof HttpErrorResponse ? failure.error : undefined);
-        if (error.errorType) {
-          this.showScanError(serial, error);
-        } else if (!fromReader) {
-          this.openScanner();
-        }
-        this.playError();
-        return of(undefined);
-      }),
-    );
-  }
-
-  /** Counts a recorded scan on the batch and its orders and publishes the batch (with its new counts) once. */
-  refreshBatchInfo(reply: BatchScanResult, extra = this.extraMode(), wasValid = false, counts: Partial<Batch> = {}): void {
-    const batch = this.batches.currentBatch;
-    if (!batch) {
-      return;
-    }
-    countScanReply(batch, this.ordersService.orders, reply, { extraMode: extra, wasValid });
-    this.batches.refreshCurrentBatch({ ...batch, ...counts });
-  }
-
-  private showScanError(serial: string, error: ServerError): void {
-    const description = String(error.description ?? '');
-    const errorType = String(error.errorType);
-    this.alerts
-      .showAlert('ALERTS.SCAN_ERROR.HEADER', escapeHtml(description), [
-        { text: 'COMMON.COMMON.OK', id: 'scanErrorOkButton' },
-        {
-          text: 'ALERTS.SCAN_ERROR.REPORT',
-          id: 'scanErrorReportButton',
-          handler: () => {
-            // Shown before this alert, so it is on screen by now.
-            this.sendReportEmail(serial, errorType, pipelineErrorAlert(description));
-          },
-        },
-      ])
-      .then((alert) => alert.classList.add('scan-error-alert'))
-      .catch(() => undefined);
-  }
-
-  /** Once the report is sent, the pipeline's alert of that failure goes too, if still open; no other alert. */
-  sendReportEmail(sn: string, errorType: string, pipelineAlert?: HTMLIonAlertElement): void {
-    this.tires.sendReportEmail(sn, this.batches.currentBatch?.id, errorType).subscribe({
-      next: () => {
-        if (pipelineAlert?.isConnected) {
-          pipelineAlert.dismiss().catch(() => undefined);
-        }
-      },
-      error: () => undefined,
-    });
-  }
-
-  async takePicture(result: BatchScanResult): Promise<void> {
-    this.scanner.stopScanner();
-    const id = result.lastTyreScanned?.id;
-    const photo = await takeTyrePhoto(this.photoCapture, this.translate);
-    if (!photo || id === undefined) {
-      return;
-    }
-    this.tires.addPhoto(id, photo).subscribe({
-      next: () => this.openScanner(),
-      error: (error: unknown) => console.error('Photo upload failed', error),
-    });
-  }
-
-  private playError(): void {
-    this.audioError.play().catch(() => undefined);
+  takePicture(result: BatchScanResult): void {
+    void this.session.takePicture(result);
   }
 
   // ---- batch actions ----
 
+  /** One close question and one validation per intent: a second tap while either is under way does nothing. */
   handleCloseBatch(): void {
-    const batch = this.batches.currentBatch;
+    this.closing.run(() => this.askAndValidate()).catch(() => undefined);
+  }
+
+  private async askAndValidate(): Promise<void> {
+    const batch = this.batch();
     if (!batch?.id) {
       return;
     }
@@ -711,43 +554,43 @@ export class BatchDetailsPage {
       ? ''
       : (this.translate.instant('ALERTS.CLOSE_BATCH.BODY', { batchKey: escapeHtml(batch.key) }) as string);
     const id = batch.id;
-    this.alerts
-      .showAlert(
-        'ALERTS.CLOSE_BATCH.HEADER',
-        message,
-        [
-          {
-            text: 'COMMON.COMMON.YES',
-            id: 'closeBatchYesButton',
-            handler: (values) => {
-              const plate = String(values?.[0] ?? '').trim();
-              if (plateAsked && !plate) {
-                return false;
-              }
-              this.validate(id, plateAsked ? plate : undefined);
-              return undefined;
-            },
+    let confirmed: { plate?: string } | undefined;
+    const alert = await this.alerts.showAlert(
+      'ALERTS.CLOSE_BATCH.HEADER',
+      message,
+      [
+        {
+          text: 'COMMON.COMMON.YES',
+          id: 'closeBatchYesButton',
+          handler: (values) => {
+            const plate = String(values?.[0] ?? '').trim();
+            if (plateAsked && !plate) {
+              return false;
+            }
+            confirmed = { plate: plateAsked ? plate : undefined };
+            return undefined;
           },
-          { text: 'COMMON.COMMON.NO', role: 'cancel', cssClass: 'secondary', id: 'closeBatchNoButton' },
-        ],
-        plateAsked
-          ? [{ type: 'text', id: 'licencePlateInput', label: 'MODELS.BATCHES.LICENSE_PLATE', placeholder: 'MODELS.BATCHES.LICENSE_PLATE' }]
-          : [],
-      )
-      .then((alert) => alert.classList.add('custom-alert'))
-      .catch(() => undefined);
-  }
-
-  private validate(id: number, plate?: string): void {
-    this.batches.validateBatch(id, plate).subscribe({
-      next: (reply) => {
-        if (reply) {
-          this.batches.goToStatePage();
-        }
-      },
-      // Reported by the pipeline; the screen stays as it is.
-      error: () => undefined,
+        },
+        { text: 'COMMON.COMMON.NO', role: 'cancel', cssClass: 'secondary', id: 'closeBatchNoButton' },
+      ],
+      plateAsked
+        ? [{ type: 'text', id: 'licencePlateInput', label: 'MODELS.BATCHES.LICENSE_PLATE', placeholder: 'MODELS.BATCHES.LICENSE_PLATE' }]
+        : [],
+    );
+    alert.classList.add('custom-alert');
+    await alert.onDidDismiss();
+    if (!confirmed) {
+      return;
+    }
+    let answered = false;
+    // A failure is reported by the pipeline; the screen stays as it is, ready for another try.
+    const reply = await lastValueFrom(this.batches.validateBatch(id, confirmed.plate).pipe(tap(() => (answered = true))), {
+      defaultValue: undefined,
     });
+    // Kept offline, the closing is done for now: the list is where the user goes next.
+    if (reply || !answered) {
+      this.batches.goToStatePage();
+    }
   }
 
   handleRemoveTire(order: BatchOrder): void {
@@ -832,11 +675,6 @@ export class BatchDetailsPage {
   }
 
   private navigateToChild(child: string, state?: Record<string, unknown>): void {
-    const details = this.batches.getBatchDetailsUrl();
-    if (details) {
-      this.nav
-        .navigateForward(`/${details}/${child}`, state ? { state } : {})
-        .catch((error: unknown) => console.error('Navigation failed', error));
-    }
+    this.session.navigateToChild(child, state);
   }
 }

@@ -53,6 +53,7 @@ import { orderPartText, orderProgress } from './order-matching';
           @for (tire of order.tires ?? []; track tire.id ?? tire.serial_number) {
             <app-batch-tire-list-item
               [tire]="tire"
+              [scanned]="tire.valid"
               [currentState]="batch().state!"
               [mode]="mode()"
               (removeTyre)="handleRemoveTire.emit(order)"

@@ -4,11 +4,14 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TEST_CONFIG, provideTestEnvironment } from '../../../testing/providers';
-import { settle } from '../../../testing/ui';
+import { redraw, settle } from '../../../testing/ui';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
 import { DocumentService } from '../../shared/documents/document.service';
 import type { Tyre } from '../../tires/tyre';
-import { RECEIPT, stateOf } from '../testing/batch-rig';
+import { BatchService } from '../batch.service';
+import { RECEIPT, setUpBatchServices, stateOf } from '../testing/batch-rig';
+import { BatchOrdersSectionComponent } from './batch-orders-section.component';
+import { BatchOrdersService } from './batch-orders.service';
 import { BatchTireListItemComponent, retreadLine } from './batch-tire-list-item.component';
 
 describe('batch tyre row', () => {
@@ -88,5 +91,43 @@ describe('batch tyre row', () => {
       expect(modalsCreated).toBe(expectedModals);
       http.verify();
     });
+  });
+
+  it('under an open order, a tyre marked valid in place by a scan turns enabled with its removal', async () => {
+    setUpBatchServices();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: TirePrintService, useValue: { printTireLabels: async () => true } },
+        { provide: DocumentService, useValue: {} },
+      ],
+    });
+    const batches = TestBed.inject(BatchService);
+    TestBed.inject(BatchOrdersService);
+    const tyre: Tyre = { id: 11, serial_number: 'SN11', valid: false };
+    batches.refreshCurrentBatch({
+      id: 2,
+      key: 'B-2',
+      state: stateOf(12021, RECEIPT.id),
+      tyreList: [tyre],
+      commandQuandrelList: [{ pn: { size: '17.5R22', pr: '16' }, quantity: 1, quantityScanned: 0, tyreIds: [11] }],
+    });
+    const fixture = TestBed.createComponent(BatchOrdersSectionComponent);
+    fixture.componentRef.setInput('mode', { ...RECEIPT, type: 'CUSTOMER' });
+    fixture.componentRef.setInput('batch', batches.currentBatch);
+    await redraw(fixture);
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.order-line')!.click();
+    await redraw(fixture);
+    const row = () => (fixture.nativeElement as HTMLElement).querySelector('#batchTire_SN11')!;
+    expect(row().classList).toContain('disabled-row');
+    expect(row().querySelector('.remove-option')).toBeNull();
+
+    // What a recorded scan does: the shared record changes in place, then the batch is published.
+    tyre.valid = true;
+    batches.refreshCurrentBatch();
+    fixture.componentRef.setInput('batch', batches.currentBatch);
+    await redraw(fixture);
+    expect(row().classList).not.toContain('disabled-row');
+    expect(row().querySelector('.remove-option')).not.toBeNull();
   });
 });

@@ -104,11 +104,16 @@ export class BatchTireListItemComponent implements OnInit {
 
   readonly tire = input.required<Tyre>();
   readonly valid = input(false);
+  /**
+   * The tyre's `valid` as the list last read it: a scan marks the shared record in place, which
+   * the row alone would not see.
+   */
+  readonly scanned = input<boolean | undefined>(undefined);
   readonly currentState = input.required<ModeState>();
   readonly mode = input.required<Mode>();
   readonly removeTyre = output<void>();
 
-  readonly enabled = computed(() => this.tire().valid === true || this.valid());
+  readonly enabled = computed(() => this.scanned() === true || this.tire().valid === true || this.valid());
   readonly canRemove = computed(() => this.enabled() && !(this.mode().incoming && this.mode().type === 'QUANDREL'));
   readonly retread = computed(() => retreadLine(this.tire()));
   /** The certificates: every document but invoices, as the tyre had them when the row was made. */
