@@ -4,10 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { filter, firstValueFrom } from 'rxjs';
 import { startContractStandin, multipartForNode, pipelineHeaders, signInTo, type ContractStandin } from '../../testing/contract-standin';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG } from '../../testing/providers';
+import { removeOverlays } from '../../testing/ui';
 import { APP_CONFIG } from '../core/config/app-config';
 import type { Environment } from '../core/environment/environment';
 import { EnvironmentService } from '../core/environment/environment.service';
-import { AlertService } from '../core/feedback/alert.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { ModeService } from '../core/modes/mode.service';
 import { LocalStore } from '../core/native/local-store.adapter';
@@ -141,11 +141,13 @@ describe('batch services against the stand-in', () => {
   });
 
   it('shows the destroy alert for a tyre at its last retread level', async () => {
-    const showAlert = vi.spyOn(TestBed.inject(AlertService), 'showAlert').mockResolvedValue({} as never);
     await firstValueFrom(batches.getOneBatch(2));
     const worn = batches.currentBatchTires.find((tyre) => tyre.rl === 9)!;
+    const shown = firstValueFrom(batches.destroyAlert$);
     await firstValueFrom(batches.scanTire(2, worn.id!));
-    expect(showAlert).toHaveBeenCalledWith('ALERTS.TIRE_DESTROY.HEADER', 'ALERTS.TIRE_DESTROY.BODY', [{ text: 'OK' }]);
+    const alert = await shown;
+    expect([alert.header, alert.message]).toEqual(['ALERTS.TIRE_DESTROY.HEADER', 'ALERTS.TIRE_DESTROY.BODY']);
+    await removeOverlays();
   });
 
   it('closes a batch and returns to its state page, whose list no longer holds it', async () => {
