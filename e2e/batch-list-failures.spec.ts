@@ -71,11 +71,32 @@ test('offline, a state tab says its list could not be loaded offline, with Retry
   await screenshotBothThemes(page, 'batch-form-offline', { animations: 'allow' });
 
   await page.context().setOffline(false);
+  // Back online, the list under the sheet loads again by itself; the sheet loads on Retry.
+  await expect(rows(page).first()).toBeAttached();
+  await expect(list(page).locator('#batchListFailed')).toHaveCount(0);
   await why.locator('#batchFormRetryButton').click();
   await expect(sheet(page).locator('#batchCreationForm')).toBeVisible();
   await sheet(page).evaluate((modal: HTMLIonModalElement) => modal.dismiss());
   await expect(sheet(page)).toHaveCount(0);
-
-  await list(page).locator('#batchListRetryButton').click();
   await expect(rows(page).first()).toBeVisible();
+});
+
+test('a creation made offline closes the sheet as saved for later, and the list shows the batch once the service has taken it', async ({
+  page,
+  standin,
+}) => {
+  await openMode(page, 'airline-delivery');
+  await openCreationSheet(page);
+  await fillTyreBatch(page, 'e2e-later');
+  await page.context().setOffline(true);
+  await expect(toast(page, await standin.translation('en-US', 'LOGS.OFFLINE_MANAGER.NETWORK_OFFLINE'))).toBeVisible();
+
+  await sheet(page).locator('#createBatchButton').click();
+  await expect(toast(page, await standin.translation('en-US', 'LOGS.OFFLINE_MANAGER.STORE_REQUEST_SUCCESS'))).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await standin.requestsTo('POST', '/batches')).toHaveLength(0);
+
+  await page.context().setOffline(false);
+  await expect(list(page).locator('#batchListItem_E2E-LATER')).toBeVisible();
+  expect(await standin.requestsTo('POST', '/batches')).toHaveLength(1);
 });

@@ -10,13 +10,15 @@ import type { Mode } from '../../core/modes/mode';
 import { ModeService } from '../../core/modes/mode.service';
 import { NetworkStatus } from '../../core/network/network-status';
 import { NetworkService } from '../../core/network/network.service';
+import { OfflineManager } from '../../core/network/offline-manager.service';
+import type { StoredRequest } from '../../core/network/stored-request';
 import type { CameraScanResult } from '../../devices/scanner.service';
 import { ScannerService } from '../../devices/scanner.service';
 import { ZebraService } from '../../devices/readers/zebra.service';
 import { TireService } from '../../tires/tire.service';
 import type { Tyre } from '../../tires/tyre';
 import { BatchService, type BatchListEntry } from '../batch.service';
-import { BATCH_NOT_FOUND_MESSAGE, BatchListPage, batchRowTrack } from './batch-list.page';
+import { BATCH_NOT_FOUND_MESSAGE, BatchListPage, batchRowTrack, isBatchWrite } from './batch-list.page';
 
 const MODE: Mode = {
   id: 1203,
@@ -35,6 +37,8 @@ describe('BatchListPage', () => {
   let list: BehaviorSubject<BatchListEntry[]>;
   let failure: BehaviorSubject<unknown>;
   let network: NetworkStatus;
+  let networkChanges: BehaviorSubject<NetworkStatus>;
+  let replayed: Subject<StoredRequest>;
   let loads: Subject<unknown>[];
   let lookups: { sn: string; reply: Subject<Tyre> }[];
   let scans: Subject<CameraScanResult>[];
@@ -48,6 +52,8 @@ describe('BatchListPage', () => {
     list = new BehaviorSubject<BatchListEntry[]>([]);
     failure = new BehaviorSubject<unknown>(undefined);
     network = NetworkStatus.Online;
+    networkChanges = new BehaviorSubject<NetworkStatus>(network);
+    replayed = new Subject<StoredRequest>();
     loads = [];
     lookups = [];
     scans = [];
@@ -108,7 +114,8 @@ describe('BatchListPage', () => {
           },
         },
         { provide: ZebraService, useValue: { scans$: reader, unlockScan: async () => undefined } },
-        { provide: NetworkService, useValue: { getCurrentNetworkStatus: () => network } },
+        { provide: NetworkService, useValue: { getCurrentNetworkStatus: () => network, onNetWorkChange: () => networkChanges } },
+        { provide: OfflineManager, useValue: { replayed$: replayed } },
         { provide: AlertService, useValue: { showError: ({ message }: { message: string }) => errors.push(message) } },
       ],
     });
@@ -282,6 +289,46 @@ describe('BatchListPage', () => {
     expect(keys()).toEqual(['NEW', 'OLD', 'WHEELS']);
   });
 
+  const replay = (url: string) => replayed.next({ url, type: 'POST', options: {}, time: 0, id: 'a' } as StoredRequest);
+
+  it('reloads the list shown once a queued batch write has been taken, or the network is back after an offline failure', async () => {
+    await create('12031');
+    enter(fixture.nativeElement);
+    page.ionViewWillEnter();
+    loads[0].complete();
+    replay('http://api.test/api/tyres/customer/declareUnknownTyre/X1');
+    expect(loads).toHaveLength(1);
+    replay('http://api.test/api/batches');
+    replay('http://api.test/api/wheel-batches/4/wheels');
+    expect(loads).toHaveLength(3);
+
+    // Under another page, nothing is reloaded.
+    const details = otherPage();
+    enter(details);
+    replay('http://api.test/api/batches/7/scanTire/3');
+    expect(loads).toHaveLength(3);
+    details.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    enter(fixture.nativeElement);
+
+    network = NetworkStatus.Offline;
+    networkChanges.next(network);
+    failure.next(new Error('offline'));
+    await redraw(fixture);
+    network = NetworkStatus.Online;
+    networkChanges.next(network);
+    expect(loads).toHaveLength(4);
+  });
+
+  it.each([
+    ['http://api.test/api/batches', true],
+    ['http://api.test/api/batches/12/documents/UNLOADING_REPORT', true],
+    ['http://api.test/api/wheel-batches', true],
+    ['http://api.test/api/tyres/12/photo', false],
+    ['http://api.test/api/storage/batches-done', false],
+  ])('%s is a batch write: %s', (url, expected) => {
+    expect(isBatchWrite(url)).toBe(expected);
+  });
+
   it('lists a tyre batch and a wheel batch that share a key as two rows of their own kind', async () => {
     const warn = vi.spyOn(console, 'warn');
     onTestFinished(() => warn.mockRestore());
@@ -333,6 +380,8 @@ describe('BatchListPage with a failing camera', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ stateId: '12031' }) } } },
         { provide: ModeService, useValue: { currentModes: [MODE] } },
         { provide: BatchService, useValue: { batches$: new BehaviorSubject([]), batchesFailure$: new BehaviorSubject(undefined) } },
+        { provide: NetworkService, useValue: { onNetWorkChange: () => new BehaviorSubject(NetworkStatus.Online) } },
+        { provide: OfflineManager, useValue: { replayed$: new Subject() } },
         { provide: ScannerService, useValue: { scan: () => throwError(() => new Error('no camera')) } },
         { provide: ZebraService, useValue: { scans$: new Subject<string>(), unlockScan: async () => undefined } },
       ],

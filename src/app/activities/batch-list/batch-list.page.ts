@@ -11,12 +11,13 @@ import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline, warningOutline } from 'ionicons/icons';
-import { EMPTY, catchError, finalize, map, switchMap, take, type Observable } from 'rxjs';
+import { EMPTY, catchError, filter, finalize, map, merge, skip, switchMap, take, type Observable } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import type { Mode, ModeState } from '../../core/modes/mode';
 import { ModeService } from '../../core/modes/mode.service';
 import { NetworkStatus } from '../../core/network/network-status';
 import { NetworkService } from '../../core/network/network.service';
+import { OfflineManager } from '../../core/network/offline-manager.service';
 import { ScannerService } from '../../devices/scanner.service';
 import { claimScreenInput } from '../../devices/screen-input.service';
 import { ListScanButtonComponent } from '../../shared/components/list-scan-button/list-scan-button.component';
@@ -32,6 +33,12 @@ export const BATCH_NOT_FOUND_MESSAGE = 'WORKFLOW.IMPORT_EXPORT.TIRE_SCAN_BATCH_N
 
 /** Why a list could not be shown: the device was offline, or the load failed. */
 export type BatchListFailure = 'offline' | 'failed';
+
+/** A write that changes what a state's list shows: to a tyre batch or a wheel batch. */
+export function isBatchWrite(url: string): boolean {
+  const path = url.split(/[?#]/)[0] ?? '';
+  return /\/(wheel-)?batches(\/|$)/.test(path);
+}
 
 /** Rows are told apart by kind and key: a tyre batch and a wheel batch may share a key. */
 export function batchRowTrack(entry: BatchListEntry): string {
@@ -186,6 +193,24 @@ export class BatchListPage {
     this.batches.batchesFailure$
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((failure) => this.failure.set(failure === undefined ? undefined : this.failureKind()));
+    // The list shown is reloaded once the service has taken a queued batch write, and when the
+    // network is back after the list could not be loaded offline.
+    merge(
+      inject(OfflineManager).replayed$.pipe(filter((entry) => isBatchWrite(entry.url))),
+      this.network.onNetWorkChange().pipe(
+        skip(1),
+        filter((status) => status === NetworkStatus.Online && this.failure() === 'offline'),
+      ),
+    )
+      .pipe(
+        filter(() => this.input.onTop() && this.isAddressedState()),
+        switchMap(() => {
+          this.loading$.set(true);
+          return this.load().pipe(finalize(() => this.loading$.set(false)));
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
   }
 
   private onReaderScan(code: string): void {
