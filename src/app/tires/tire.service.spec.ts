@@ -13,7 +13,7 @@ import { OfflineManager, STORED_AFTER_FAILURE } from '../core/network/offline-ma
 import { formDataToStored, storedToFormData } from '../core/network/stored-request';
 import type { CurrentUser } from '../core/user/current-user';
 import { CurrentUserService } from '../core/user/current-user.service';
-import { QueuedWriteError, TireService } from './tire.service';
+import { QueuedWriteError, TireService, WrongAnswerError } from './tire.service';
 import type { PageResponse, Tyre, TyreCreateBody } from './tyre';
 import { removeOverlays, settle, shown, waitFor } from '../../testing/ui';
 
@@ -207,10 +207,12 @@ describe('TireService', () => {
       expect(await firstValueFrom(read)).toEqual([{ id: 9 }]);
     });
 
-    it('a failed online read fails and leaves the cache as it was', async () => {
+    it('a failed online read fails and leaves the cache as it was; its caller reports it', async () => {
       fakes.store.data.set('corvane_key-alba@12-tyres', [{ id: 1 }]);
       const read = watch(service.getTyres());
-      http.expectOne(`${API}/tyres/customer/getTyres`).flush(null, { status: 500, statusText: 'Error' });
+      const request = http.expectOne(`${API}/tyres/customer/getTyres`);
+      expect(request.request.context.get(REPORTS_OWN_FAILURE)).toBe(true);
+      request.flush(null, { status: 500, statusText: 'Error' });
       expect(read.error).toBeInstanceOf(HttpErrorResponse);
       expect(fakes.store.data.get('corvane_key-alba@12-tyres')).toEqual([{ id: 1 }]);
     });
@@ -231,6 +233,19 @@ describe('TireService', () => {
       newer!.flush(page(2));
       expect(second.values).toEqual([page(2)]);
       expect(shared.values).toEqual([page(2)]);
+    });
+
+    it.each([
+      ['an empty answer', null],
+      ['a list', [{ id: 1 }]],
+      ['a page without its list', { totalPage: 1 }],
+      ['a page whose count is text', { data: [], totalPage: '2' }],
+    ])('answered with %s fails, and nothing reaches the shared stream', (_case, answer) => {
+      const shared = watch<PageResponse<Tyre>>(service.tiresPagination$);
+      const list = watch(service.getAllTires({ page: 0 }));
+      http.expectOne((r) => r.url === `${API}/tyres`).flush(answer);
+      expect(list.error).toBeInstanceOf(WrongAnswerError);
+      expect(shared.values).toEqual([]);
     });
 
     it('sends lists as repeated keys, booleans as text, and leaves unset keys out', () => {
@@ -280,12 +295,25 @@ describe('TireService', () => {
 
     it.each([
       ['417 with another error type', 417, { errorType: 'OTHER', name: 'X', description: 'Y' }],
-      ['500', 500, { errorType: 'INTERNAL_ERROR', name: 'X', description: 'Y' }],
+      ['500', 500, {}],
       ['no answer at all', 0, null],
-    ])('ends without a value or failure on %s (the pipeline has shown it)', (_case, code, body) => {
+    ])('passes %s on to the form, which reports what the pipeline does not', (_case, code, body) => {
       const created = watch(service.createTire(BODY));
-      http.expectOne(`${API}/tyres`).flush(body, { status: code, statusText: 'Failed' });
-      expect(created).toEqual({ values: [], completed: true, error: undefined });
+      const request = http.expectOne(`${API}/tyres`);
+      expect(request.request.context.get(REPORTS_OWN_FAILURE)).toBe(true);
+      request.flush(body, { status: code, statusText: 'Failed' });
+      expect((created.error as HttpErrorResponse).status).toBe(code);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['an empty list', []],
+      ['nothing', null],
+      ['a tyre without id', [{ serial_number: 'X1' }]],
+    ])('answered with %s fails: no tyre was created as far as the user can tell', (_case, answer) => {
+      const created = watch(service.createTire(BODY));
+      http.expectOne(`${API}/tyres`).flush(answer);
+      expect(created.error).toBeInstanceOf(WrongAnswerError);
       expect(toast).not.toHaveBeenCalled();
     });
   });

@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, type HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Subject, catchError, defer, from, map, of, switchMap, takeUntil, tap, throwError, type Observable } from 'rxjs';
+import { Subject, catchError, defer, from, map, of, switchMap, takeUntil, tap, throwError, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { ToastService } from '../core/feedback/toast.service';
 import { PathSegmentError, encodePathSegment as seg } from '../core/http/encode-path-segment';
@@ -33,6 +33,14 @@ export class QueuedWriteError extends Error {
   constructor(override readonly cause: unknown) {
     super('The request failed and was queued for a later attempt');
     this.name = 'QueuedWriteError';
+  }
+}
+
+/** An answer that is not the record or page the call expects: a failure, not an empty result. */
+export class WrongAnswerError extends Error {
+  constructor(what: string) {
+    super(`The service answered something that is no ${what}`);
+    this.name = 'WrongAnswerError';
   }
 }
 
@@ -71,11 +79,15 @@ export class TireService {
    * One list request at a time for the whole app: a newer call ends the one in flight,
    * which completes without a value and whose late answer is dropped.
    */
-  getAllTires(query: TyreQuery = {}): Observable<PageResponse<Tyre>> {
+  getAllTires(query: TyreQuery = {}, context?: HttpContext): Observable<PageResponse<Tyre>> {
     return defer(() => {
       this.cancelList.next();
-      return this.http.get<PageResponse<Tyre>>(this.url('tyres'), { params: queryParams(query) }).pipe(
+      return this.http.get<unknown>(this.url('tyres'), { params: queryParams(query), context }).pipe(
         takeUntil(this.cancelList),
+        map((answer) => {
+          if (!isTyrePage(answer)) throw new WrongAnswerError('page of tyres');
+          return answer;
+        }),
         tap((page) => this.pages.next(page)),
       );
     });
@@ -91,13 +103,17 @@ export class TireService {
   }
 
   /**
-   * A double serial number is passed on (status 417, errorType DOUBLE_SN) for the form to
-   * report; any other failure was already shown by the pipeline and ends without a value.
+   * Every failure reaches the form, which reports what the pipeline does not (a double serial
+   * number, a failure without a description, an answer without the created tyre). Offline the
+   * pipeline queues it and the result completes without a value.
    */
   createTire(body: TyreCreateBody): Observable<Tyre[]> {
-    return this.http.post<Tyre[]>(this.url('tyres'), [body]).pipe(
+    return this.http.post<unknown>(this.url('tyres'), [body], { context: reportsOwnFailure() }).pipe(
+      map((answer) => {
+        if (!Array.isArray(answer) || typeof (answer[0] as Tyre | null)?.id !== 'number') throw new WrongAnswerError('created tyre');
+        return answer as Tyre[];
+      }),
       tap(this.success('LOGS.TIRES.CREATE_SUCCESS')),
-      catchError((failure: unknown) => (isDoubleSn(failure) ? throwError(() => failure) : EMPTY)),
     );
   }
 
@@ -226,7 +242,7 @@ export class TireService {
     if (this.isOffline()) {
       return scope ? this.getLocalData<unknown>(`${scope}-${key}`).pipe(map(accepted)) : of(null);
     }
-    return defer(() => this.http.get<unknown>(url())).pipe(
+    return defer(() => this.http.get<unknown>(url(), { context: reportsOwnFailure() })).pipe(
       map(accepted),
       tap((answer) => {
         if (answer !== null && scope) this.setLocalData(`${scope}-${key}`, answer);
@@ -321,6 +337,14 @@ function isTyre(answer: unknown): answer is Tyre {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer) && typeof sn === 'string' && sn !== '';
 }
 
-function isDoubleSn(failure: unknown): boolean {
+/** A page of a list answer: its records in a list, and a page count if any. */
+function isTyrePage(answer: unknown): answer is PageResponse<Tyre> {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return false;
+  const { data, totalPage } = answer as Partial<PageResponse<unknown>>;
+  return Array.isArray(data) && (totalPage === undefined || (typeof totalPage === 'number' && Number.isFinite(totalPage)));
+}
+
+/** The service's answer that the serial number is taken (status 417, errorType DOUBLE_SN). */
+export function isDoubleSn(failure: unknown): boolean {
   return failure instanceof HttpErrorResponse && failure.status === 417 && readServerError(failure.error).errorType === ErrorType.DOUBLE_SN;
 }

@@ -10,7 +10,7 @@ import { addIcons } from 'ionicons';
 import { add, camera } from 'ionicons/icons';
 import { ScannerService } from '../../devices/scanner.service';
 import type { Batch, BatchScanResult } from '../batch';
-import { damageReportPath } from './tyre-photo';
+import { damageReportPath } from '../../tires/tyre-photo';
 
 /** The last scan: tyres scanned here, the batch's progress, the tyre with its customer, report and photo buttons. */
 @Component({

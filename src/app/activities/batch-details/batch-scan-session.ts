@@ -26,7 +26,7 @@ import { ScanBatchTireService } from '../scan-batch-tire.service';
 import { BATCH_PACKING_ROUTE, BATCH_STORING_ROUTE } from './batch-details.paths';
 import { BatchOrdersService } from './batch-orders.service';
 import { countScanReply } from './order-matching';
-import { takeTyrePhoto } from './tyre-photo';
+import { takeTyrePhoto } from '../../tires/tyre-photo';
 
 /** What became of one scan. */
 export type ScanOutcome =

@@ -18,7 +18,7 @@ import { presentDocumentModal } from '../../shared/documents/document-modal.comp
 import { DocumentService } from '../../shared/documents/document.service';
 import { TireService } from '../../tires/tire.service';
 import type { Tyre } from '../../tires/tyre';
-import { damageReportPath, takeTyrePhoto } from './tyre-photo';
+import { damageReportPath, takeTyrePhoto } from '../../tires/tyre-photo';
 
 const UNSERVICEABLE_RACK = 'defaultUnserviceableRackLocation';
 

@@ -1,56 +1,23 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { TranslatePipe } from '@ngx-translate/core';
 import type { Tyre } from '../tyre';
+import { TYRE_FIELDS as F, TyreFieldsComponent, UNKNOWN_RL } from '../tyre-fields';
 
-/** Marks a retread level that was never determined. */
-const UNKNOWN_RL = 99;
+const ROW = [F.serialNumber, F.partNumber, F.retreadLevel, F.rack, F.identifiedAt];
+const ROW_RL_UNKNOWN = [F.serialNumber, F.partNumber, F.unknownRetreadLevel, F.rack, F.identifiedAt];
 
 /** A double-serial-number tyre; read-only. */
 @Component({
   selector: 'app-double-sn-tire-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, TranslatePipe],
+  imports: [IonItem, TyreFieldsComponent],
   template: `
     <ion-item class="double-sn-tire-row" lines="full">
-      <ion-label>
-        <p>
-          <span class="field-label">{{ 'MODELS.TIRES.SERIAL_NUMBER' | translate }}:</span>
-          <span class="tire-sn">{{ tire().serial_number }}</span>
-        </p>
-        <p>
-          <span class="field-label">{{ 'MODELS.TIRES.PART_NUMBER' | translate }}:</span>
-          <span class="tire-pn">{{ tire().pndto?.pn }}</span>
-        </p>
-        <p>
-          <span class="field-label">{{ 'MODELS.TIRES.RETREAD_LEVEL' | translate }}:</span>
-          <span class="tire-rl">{{ rlUnknown() ? ('COMMON.UNKNOWN' | translate) : (tire().rl ?? 0) }}</span>
-        </p>
-        @if (tire().rackLocation) {
-          <p>
-            <span class="field-label">{{ 'MODELS.TIRES.RACK_LOCATION_SHORT' | translate }}:</span>
-            <span class="tire-rack">{{ tire().rackLocation }}</span>
-          </p>
-        }
-        <p>
-          <span class="field-label">{{ 'MODELS.TIRES.IDENTIFIED_AT' | translate }}:</span>
-          <span class="tire-identified">{{ tire().doubleSNDate }}</span>
-        </p>
-      </ion-label>
+      <ion-label [appTyreFields]="fields()" [tire]="tire()" />
     </ion-item>
-  `,
-  styles: `
-    p {
-      color: var(--ion-text-color);
-    }
-    .field-label {
-      font-weight: bold;
-      margin-right: 4px;
-    }
   `,
 })
 export class DoubleSnTireListItemComponent {
   readonly tire = input.required<Tyre>();
-  readonly rlUnknown = computed(() => this.tire().rl === UNKNOWN_RL);
+  protected readonly fields = computed(() => (this.tire().rl === UNKNOWN_RL ? ROW_RL_UNKNOWN : ROW));
 }

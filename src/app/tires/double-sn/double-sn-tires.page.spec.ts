@@ -1,33 +1,26 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { provideTestEnvironment, TEST_CONFIG, useTranslations } from '../../../testing/providers';
 import { redraw, textOf } from '../../../testing/ui';
+import { FAILED_LOADS, pageOf, queryOf as keys, setUpTyreList, type TyreListRig } from '../tyre-list-rig';
 import type { Tyre } from '../tyre';
 import { DoubleSnTiresPage } from './double-sn-tires.page';
 
-const API = TEST_CONFIG.baseUrl;
 const EN = { COMMON: { UNKNOWN: 'Unknown' } };
 
 describe('DoubleSnTiresPage', () => {
-  let http: HttpTestingController;
+  let rig: TyreListRig;
+  let listCall: TyreListRig['listCall'];
   let fixture: ComponentFixture<DoubleSnTiresPage>;
   let page: DoubleSnTiresPage;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideTestEnvironment(), provideHttpClient(), provideHttpClientTesting()] });
-    useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
-    http = TestBed.inject(HttpTestingController);
+    rig = setUpTyreList(EN);
+    listCall = rig.listCall;
     fixture = TestBed.createComponent(DoubleSnTiresPage);
     page = fixture.componentInstance;
   });
 
   afterEach(() => fixture.destroy());
 
-  const listCall = (): TestRequest => http.expectOne((request) => request.method === 'GET' && request.url === `${API}/tyres`);
-  const keys = (request: TestRequest) =>
-    Object.fromEntries(request.request.params.keys().map((key) => [key, request.request.params.getAll(key)]));
   const rows = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('app-double-sn-tire-list-item')];
 
   it('asks for double serial numbers, with the search only when there is one, and keeps the search when shown again', async () => {
@@ -56,5 +49,18 @@ describe('DoubleSnTiresPage', () => {
     ]);
     expect(fixture.nativeElement.querySelector('ion-infinite-scroll')).toBeNull();
     expect(fixture.nativeElement.querySelector('ion-item[button], ion-item[detail="true"]')).toBeNull();
+  });
+
+  it.each(FAILED_LOADS)('%s reads as a failed load with a retry, not as an empty list', async (_case, answer, status) => {
+    page.ionViewWillEnter();
+    listCall().flush(answer, status);
+    await redraw(fixture);
+    const el = fixture.nativeElement as HTMLElement;
+    expect(textOf(el, '#doubleSnTiresLoadError')).toBe('WORKFLOW.REJECTED_TIRES.LOAD_ERROR');
+    expect(el.querySelector('#doubleSnTiresListEmpty')).toBeNull();
+    (el.querySelector('#doubleSnTiresRetryButton') as HTMLElement).click();
+    listCall().flush(pageOf([], 0));
+    await redraw(fixture);
+    expect(el.querySelector('#doubleSnTiresListEmpty')).not.toBeNull();
   });
 });

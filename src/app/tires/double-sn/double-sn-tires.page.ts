@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { NetworkService } from '../../core/network/network.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
 import { TireService } from '../tire.service';
-import { NEXT_PAGE_DELAY_MS, PAGE_SIZE, TyrePageList, type CompletableEvent } from '../tyre-page-list';
+import { PAGE_SIZE, TyrePageList } from '../tyre-page-list';
+import { TyreRowDef, TyreScrollListComponent, type TyreListFailureTexts } from '../tyre-scroll-list';
 import type { TyreQuery } from '../tyre';
 import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.component';
 
@@ -21,11 +20,9 @@ import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.compon
     GlobalHeaderComponent,
     RefresherComponent,
     DoubleSnTireListItemComponent,
+    TyreScrollListComponent,
+    TyreRowDef,
     IonContent,
-    IonList,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     TranslatePipe,
   ],
   template: `
@@ -37,25 +34,23 @@ import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.compon
       [searchValue]="search()"
       (searchChange)="searchChanged($event)"
     />
-    <ion-content>
+    <ion-content [scrollY]="false">
       <app-refresher (refresh)="refresh($event)" />
-      @if (list.loading()) {
-        <div class="list-spinner"><ion-spinner id="doubleSnTiresSpinner" name="circular" /></div>
-      } @else {
-        <ion-list id="doubleSnTiresList" lines="full">
-          @for (tire of list.tires(); track $index) {
-            <app-double-sn-tire-list-item [tire]="tire" />
-          }
-        </ion-list>
-        @if (!list.tires().length) {
-          <p id="doubleSnTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
-        }
-      }
-      @if (list.hasMore()) {
-        <ion-infinite-scroll (ionInfinite)="nextPage($event)">
-          <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more tires..." />
-        </ion-infinite-scroll>
-      }
+      <app-tyre-scroll-list
+        [list]="list"
+        listId="doubleSnTiresList"
+        spinnerId="doubleSnTiresSpinner"
+        [failureTexts]="failureTexts"
+        [rowEstimate]="110"
+        moreText="Loading more tires..."
+        (retry)="reload()"
+        (more)="nextPage($event)"
+      >
+        <ng-template appTyreRow let-tire>
+          <app-double-sn-tire-list-item [tire]="tire" />
+        </ng-template>
+        <p id="doubleSnTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
+      </app-tyre-scroll-list>
     </ion-content>
   `,
   styles: `
@@ -63,45 +58,50 @@ import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.compon
       text-align: center;
       padding: 24px 16px;
     }
-    .list-spinner {
-      display: flex;
-      justify-content: center;
-      padding: 32px;
-    }
   `,
 })
 export class DoubleSnTiresPage {
   private readonly tireService = inject(TireService);
-  readonly list = new TyrePageList(this.tireService, inject(DestroyRef));
+  // It takes no scans: the claim only tells whether the screen is the one on top.
+  private readonly input = claimScreenInput({});
+  readonly list: TyrePageList = new TyrePageList(this.tireService, inject(DestroyRef), {
+    query: (page) => this.query(page),
+    onTop: () => this.input.onTop(),
+    network: inject(NetworkService),
+  });
+  readonly failureTexts: TyreListFailureTexts = {
+    id: 'doubleSnTiresLoadError',
+    failed: 'WORKFLOW.REJECTED_TIRES.LOAD_ERROR',
+    retryId: 'doubleSnTiresRetryButton',
+    retry: 'WORKFLOW.REJECTED_TIRES.RETRY',
+  };
   /** Kept across returns to the screen. */
   readonly search = signal('');
 
   ionViewWillEnter(): void {
-    this.list.loading.set(true);
-    this.list.reset();
-    this.load();
+    this.list.loadFirst();
   }
 
-  query(): TyreQuery {
-    return { limit: PAGE_SIZE, page: this.list.page(), isDoubleSn: true, search: this.search() || undefined };
+  query(page: number = this.list.page()): TyreQuery {
+    return { limit: PAGE_SIZE, page, isDoubleSn: true, search: this.search() || undefined };
   }
 
   searchChanged(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.search.set((event.detail.value ?? '').trim());
     this.list.reset();
-    this.load();
+    this.list.load();
   }
 
   refresh(event: RefresherCustomEvent): void {
     this.list.reset();
-    this.load(event);
+    this.list.load(event);
+  }
+
+  reload(): void {
+    this.list.loadFirst();
   }
 
   nextPage(event: InfiniteScrollCustomEvent): void {
-    setTimeout(() => this.load(event), NEXT_PAGE_DELAY_MS);
-  }
-
-  private load(event?: CompletableEvent): void {
-    this.list.load(this.query(), event);
+    this.list.nextPage(event);
   }
 }

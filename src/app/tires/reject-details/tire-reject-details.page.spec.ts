@@ -4,11 +4,13 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter, type ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, EMPTY } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG, useTranslations, type TestFakes } from '../../../testing/providers';
 import { alertButtons, byId, redraw, removeOverlays, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { ERROR_SOUND, SUCCESS_SOUND } from '../../core/feedback/sound-player';
 import { NativeStore } from '../../core/native/native-store.adapter';
+import { NetworkService } from '../../core/network/network.service';
+import { NetworkStatus } from '../../core/network/network-status';
 import { FakeNativeStore } from '../../core/native/native-store.fake';
 import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
 import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
@@ -16,6 +18,7 @@ import { FakeBluetoothSerial } from '../../devices/adapters/bluetooth-serial.fak
 import { FakeCameraScanner } from '../../devices/adapters/camera-scanner.fake';
 import { FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/zebra-reader.fake';
 import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../../devices/adapters/zebra-reader.adapter';
+import { TireService } from '../tire.service';
 import type { Tyre } from '../tyre';
 import { TireRejectDetailsPage } from './tire-reject-details.page';
 
@@ -179,6 +182,34 @@ describe('TireRejectDetailsPage', () => {
 
     await readerScan(LABEL);
     expect(destroyCalls()).toHaveLength(1);
+  });
+
+  it('a scrap saved offline (no answer, no failure) ends the scrap and goes back to the list', async () => {
+    await open();
+    vi.spyOn(TestBed.inject(NetworkService), 'getCurrentNetworkStatus').mockReturnValue(NetworkStatus.Offline);
+    const destroy = vi.spyOn(TestBed.inject(TireService), 'destroyTire').mockReturnValue(EMPTY);
+    byId('startScrapButton')!.click();
+    await readerScan(LABEL);
+    await readerScan(LABEL);
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(step()).toBeNull();
+    expect(navigateBack).toHaveBeenCalledWith('/rejected-tires');
+    expect(fakes.audio.played).not.toContain(SUCCESS_SOUND);
+  });
+
+  it('while the destroy is on its way, the scan and cancel buttons are busy', async () => {
+    await open();
+    byId('startScrapButton')!.click();
+    await readerScan(LABEL);
+    await readerScan(LABEL);
+    await redraw(fixture);
+    expect([byId('scanButton'), byId('cancelScrapButton')].map((button) => (button as HTMLIonButtonElement).disabled)).toEqual([
+      true,
+      true,
+    ]);
+    destroyCalls()[0]!.flush({});
+    await redraw(fixture);
+    expect(step()).toBeNull();
   });
 
   it('cancel goes back to the details without a request, and the scrap button starts again at the first scan', async () => {

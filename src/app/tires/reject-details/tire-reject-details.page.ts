@@ -25,9 +25,12 @@ import { addIcons } from 'ionicons';
 import { barcodeOutline, closeOutline, cutOutline, qrCodeOutline } from 'ionicons/icons';
 import { EMPTY, finalize, map, switchMap } from 'rxjs';
 import { LoadingService } from '../../core/feedback/loading.service';
+import { NetworkService } from '../../core/network/network.service';
+import { NetworkStatus } from '../../core/network/network-status';
 import { SoundPlayer } from '../../core/feedback/sound-player';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { TireService } from '../tire.service';
 import type { Tyre } from '../tyre';
@@ -143,11 +146,27 @@ function tireIdOf(text: string | null): number | null {
     <ion-footer>
       <ion-toolbar>
         @if (step()) {
-          <ion-button id="scanButton" shape="round" size="large" expand="full" color="qdl-light" (click)="scanWithCamera()">
+          <ion-button
+            id="scanButton"
+            shape="round"
+            size="large"
+            expand="full"
+            color="qdl-light"
+            [disabled]="scrapping.busy()"
+            (click)="scanWithCamera()"
+          >
             {{ 'WORKFLOW.BATCH_DETAILS.SCAN_WITH_MOBILE' | translate }}
             <ion-icon slot="end" name="qr-code-outline" aria-hidden="true" />
           </ion-button>
-          <ion-button id="cancelScrapButton" shape="round" size="large" expand="full" color="qdl-light" (click)="cancel()">
+          <ion-button
+            id="cancelScrapButton"
+            shape="round"
+            size="large"
+            expand="full"
+            color="qdl-light"
+            [disabled]="scrapping.busy()"
+            (click)="cancel()"
+          >
             {{ 'COMMON.COMMON.CANCEL' | translate }}
           </ion-button>
         } @else {
@@ -199,13 +218,18 @@ export class TireRejectDetailsPage {
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly nav = inject(NavController);
+  private readonly network = inject(NetworkService);
 
   readonly tire = signal<Tyre | null>(null);
   readonly step = signal<ScrapStep>(null);
   readonly fetching = signal(false);
   private alertOpen = false;
-  /** A destroy request is on its way: a second matching scan must not send another. */
-  private destroying = false;
+  /** A destroy request is on its way: a second matching scan sends no other. */
+  readonly scrapping = new BusyGuard();
+  /** One camera loop at a time. */
+  private readonly camera = new BusyGuard();
+  // A scan while the wrong-tyre alert is open is ignored (the alert also stands over the page).
+  private readonly input = claimScreenInput({ scan: (code) => this.handleScan(code), when: () => !this.alertOpen });
 
   constructor() {
     addIcons({ barcodeOutline, cutOutline, closeOutline, qrCodeOutline });
@@ -227,11 +251,6 @@ export class TireRejectDetailsPage {
         // The pipeline has shown the failure; the screen says it has no tyre.
         error: () => undefined,
       });
-    inject(ZebraService)
-      .getScanEvent$(destroyRef)
-      .subscribe((code) => {
-        if (!this.alertOpen) this.handleScan(code);
-      });
   }
 
   startScrap(): void {
@@ -243,10 +262,12 @@ export class TireRejectDetailsPage {
   }
 
   scanWithCamera(): void {
-    this.scanner.scan().subscribe({
-      next: (result) => this.handleScan(result.content),
-      error: (error) => console.error('Camera scan failed', error),
-    });
+    this.camera
+      .guard(() => this.scanner.scan().pipe(this.input.whileOnTop()))
+      .subscribe({
+        next: (result) => this.handleScan(result.content),
+        error: (error) => console.error('Camera scan failed', error),
+      });
   }
 
   handleScan(code: string): void {
@@ -267,27 +288,38 @@ export class TireRejectDetailsPage {
   }
 
   private scrap(tyre: Tyre): void {
-    if (this.destroying || tyre.id === undefined) return;
-    this.destroying = true;
-    this.loading.show();
-    this.tireService
-      .destroyTire(tyre.id)
-      .pipe(
-        finalize(() => {
-          this.destroying = false;
-          this.loading.hide();
-        }),
-      )
+    if (tyre.id === undefined || this.scrapping.busy()) return;
+    const id = tyre.id;
+    let answered = false;
+    this.scrapping
+      .guard(() => {
+        this.loading.show();
+        return this.tireService.destroyTire(id).pipe(finalize(() => this.loading.hide()));
+      })
       .subscribe({
         next: (done) => {
+          answered = true;
           if (!done) return;
           SoundPlayer.playSuccess();
-          this.step.set(null);
-          this.nav.navigateBack(LIST_URL).catch((error) => console.error('Back to the rejected tyres failed', error));
+          this.endScrap();
+        },
+        // Queued offline (no answer, no failure): the queue has said it is saved for later, and
+        // the list reloads once it is sent; the scrap is done as far as the user goes.
+        complete: () => {
+          if (!answered && this.isQueued()) this.endScrap();
         },
         // Shown by the pipeline; the step stays, so the user can scan again or cancel.
         error: () => undefined,
       });
+  }
+
+  private endScrap(): void {
+    this.step.set(null);
+    this.nav.navigateBack(LIST_URL).catch((error) => console.error('Back to the rejected tyres failed', error));
+  }
+
+  private isQueued(): boolean {
+    return this.network.getCurrentNetworkStatus() === NetworkStatus.Offline;
   }
 
   private showWrongTire(tireSn: string, wrongSn: string): void {

@@ -1,38 +1,27 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, provideRouter, Router } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
-import { createTestFakes, provideTestEnvironment, TEST_CONFIG, useTranslations, type TestFakes } from '../../../testing/providers';
+import type { ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
+import type { Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { TEST_CONFIG, type TestFakes } from '../../../testing/providers';
 import { redraw, removeOverlays, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { ERROR_SOUND } from '../../core/feedback/sound-player';
-import { NativeStore } from '../../core/native/native-store.adapter';
-import { FakeNativeStore } from '../../core/native/native-store.fake';
-import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
-import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
-import { FakeBluetoothSerial } from '../../devices/adapters/bluetooth-serial.fake';
-import { FakeCameraScanner } from '../../devices/adapters/camera-scanner.fake';
-import { FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/zebra-reader.fake';
-import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../../devices/adapters/zebra-reader.adapter';
+import { OfflineManager } from '../../core/network/offline-manager.service';
+import type { StoredRequest } from '../../core/network/stored-request';
+import type { FakeZebraReader } from '../../devices/adapters/zebra-reader.fake';
+import { FAILED_LOADS, pageOf, queryOf as keys, setUpTyreList, tyreWith, type TyreListRig } from '../tyre-list-rig';
 import type { PageResponse, Tyre } from '../tyre';
+import { TireService } from '../tire.service';
 import { NOT_SCRAPPABLE, RejectedTiresPage } from './rejected-tires.page';
 
 const API = TEST_CONFIG.baseUrl;
 const EN = { MODELS: { TIRES: { SERIAL_NUMBER: 'Serial number', RACK_LOCATION_SHORT: 'Rack', CUSTOMER: 'Customer', SIZE: 'Size' } } };
 const SORTED = ['rackLocation:ASC', 'tyreCustomer:ASC', 'serial_number:ASC'];
 
-const tyre = (id: number, extra: Partial<Tyre> = {}): Tyre => ({
-  id,
-  serial_number: `X${id}`,
-  kbxCodeSpecCode: 'RR',
-  batchId: 0,
-  tyreCustomer: { id: 1, code: 'AFR' },
-  pndto: { size: '46x17.0R20' },
-  ...extra,
-});
-const pageOf = (data: Tyre[], totalPage: number): PageResponse<Tyre> => ({ data, totalPage, totalObject: data.length * totalPage });
+const tyre = tyreWith((id) => `X${id}`, { kbxCodeSpecCode: 'RR', batchId: 0, pndto: { size: '46x17.0R20' } });
 
 describe('RejectedTiresPage', () => {
+  let rig: TyreListRig;
   let fakes: TestFakes;
   let reader: FakeZebraReader;
   let http: HttpTestingController;
@@ -40,30 +29,16 @@ describe('RejectedTiresPage', () => {
   let navigate: ReturnType<typeof vi.spyOn>;
   let fixture: ComponentFixture<RejectedTiresPage>;
   let page: RejectedTiresPage;
-  const route = {};
+  let route: object;
+  let listCall: () => ReturnType<TyreListRig['listCall']>;
+  const replayed = new Subject<StoredRequest>();
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fakes = createTestFakes();
-    fakes.platform.name = 'android';
-    reader = new FakeZebraReader();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestEnvironment(fakes),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ActivatedRoute, useValue: route },
-        { provide: CameraScannerAdapter, useValue: new FakeCameraScanner() },
-        { provide: ZebraReaderAdapter, useValue: reader },
-        { provide: ZebraMC3300Adapter, useValue: new FakeZebraMC3300() },
-        { provide: BluetoothSerialAdapter, useValue: new FakeBluetoothSerial() },
-        { provide: NativeStore, useValue: new FakeNativeStore() },
-      ],
-    });
-    useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
-    http = TestBed.inject(HttpTestingController);
-    router = TestBed.inject(Router);
+    rig = setUpTyreList(EN);
+    ({ fakes, reader, http, router, route } = rig);
+    listCall = rig.listCall;
+    Object.defineProperty(TestBed.inject(OfflineManager), 'replayed$', { value: replayed });
     vi.spyOn(router, 'url', 'get').mockReturnValue('/rejected-tires');
     navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
   });
@@ -73,10 +48,6 @@ describe('RejectedTiresPage', () => {
     vi.restoreAllMocks();
     await removeOverlays();
   });
-
-  const listCall = (): TestRequest => http.expectOne((request) => request.method === 'GET' && request.url === `${API}/tyres`);
-  const keys = (request: TestRequest) =>
-    Object.fromEntries(request.request.params.keys().map((key) => [key, request.request.params.getAll(key)]));
 
   async function enter(first: PageResponse<Tyre> = pageOf([tyre(20)], 1)): Promise<void> {
     fixture = TestBed.createComponent(RejectedTiresPage);
@@ -161,14 +132,53 @@ describe('RejectedTiresPage', () => {
     expect(rows().map((row) => textOf(row, '.tire-sn'))).toEqual(['X40']);
   });
 
-  it('a failed list call ends the spinner with an empty list', async () => {
-    fixture = TestBed.createComponent(RejectedTiresPage);
-    page = fixture.componentInstance;
+  const el = () => fixture.nativeElement as HTMLElement;
+
+  it.each(FAILED_LOADS)('%s is a failed load, not an empty list: it says so and retry loads again', async (_case, answer, status) => {
+    await enter(pageOf([tyre(20)], 1));
     page.ionViewWillEnter();
-    listCall().flush({}, { status: 500, statusText: 'Server Error' });
+    listCall().flush(answer, status);
     await redraw(fixture);
-    expect(page.list.loading()).toBe(false);
-    expect(fixture.nativeElement.querySelector('#rejectedTiresList')).not.toBeNull();
+    expect(textOf(el(), '#rejectedTiresLoadError')).toBe('WORKFLOW.REJECTED_TIRES.LOAD_ERROR');
+    expect(el().querySelector('#rejectedTiresListEmpty')).toBeNull();
+    expect(rows()).toHaveLength(0);
+
+    (el().querySelector('#rejectedTiresRetryButton') as HTMLElement).click();
+    listCall().flush(pageOf([tyre(40)], 1));
+    await redraw(fixture);
+    expect(el().querySelector('#rejectedTiresLoadError')).toBeNull();
+    expect(rows().map((row) => textOf(row, '.tire-sn'))).toEqual(['X40']);
+  });
+
+  it('offline, says the list cannot load offline; a scrap sent on replay reloads the list', async () => {
+    await enter();
+    rig.setOffline(true);
+    page.ionViewWillEnter();
+    listCall().flush(null, { status: 0, statusText: 'Unknown Error' });
+    await redraw(fixture);
+    expect(textOf(el(), '#rejectedTiresLoadError')).toBe('WORKFLOW.TIRE_LIST.OFFLINE_LIST');
+
+    rig.setOffline(false);
+    replayed.next({ type: 'PUT', url: `${API}/tyres/20/photo`, id: '1', time: 0 } as StoredRequest);
+    http.expectNone(`${API}/tyres`);
+    replayed.next({ type: 'PUT', url: `${API}/tyres/20/destroy`, id: '2', time: 0 } as StoredRequest);
+    listCall().flush(pageOf([tyre(40)], 1));
+    await redraw(fixture);
+    expect(rows().map((row) => textOf(row, '.tire-sn'))).toEqual(['X40']);
+  });
+
+  it('takes no page of another list while another screen is on top of it', async () => {
+    await enter(pageOf([tyre(20)], 1));
+    const other = document.body.appendChild(document.createElement('div'));
+    other.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    try {
+      TestBed.inject(TireService).getAllTires({ page: 0 }).subscribe();
+      listCall().flush(pageOf([tyre(40)], 1));
+      await redraw(fixture);
+      expect(rows().map((row) => textOf(row, '.tire-sn'))).toEqual(['X20']);
+    } finally {
+      other.remove();
+    }
   });
 
   it.each([
@@ -189,6 +199,18 @@ describe('RejectedTiresPage', () => {
       expect(navigate).not.toHaveBeenCalled();
       expect(fakes.audio.played).toEqual([ERROR_SOUND]);
       expect(textOf(await topAlert(), '.alert-message')).toBe(NOT_SCRAPPABLE);
+    }
+  });
+
+  it('takes no reader scan while a sheet stands over the list', async () => {
+    await enter();
+    const sheet = document.body.appendChild(document.createElement('ion-modal'));
+    try {
+      reader.emitBarcode('X2300140');
+      await redraw(fixture);
+      http.expectNone(`${API}/tyres/sn/X2300140`);
+    } finally {
+      sheet.remove();
     }
   });
 

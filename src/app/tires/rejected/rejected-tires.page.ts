@@ -3,15 +3,14 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { forkJoin } from 'rxjs';
+import { filter, forkJoin } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
+import { OfflineManager } from '../../core/network/offline-manager.service';
+import { NetworkService } from '../../core/network/network.service';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import type { HeaderFilter, HeaderFilterValues } from '../../shared/components/global-header/header-filter';
 import { ListScanButtonComponent } from '../../shared/components/list-scan-button/list-scan-button.component';
@@ -19,7 +18,8 @@ import { RefresherComponent } from '../../shared/components/refresher/refresher.
 import { RacksService } from '../racks.service';
 import { TireCustomerService } from '../tire-customer.service';
 import { TireService } from '../tire.service';
-import { NEXT_PAGE_DELAY_MS, PAGE_SIZE, TyrePageList, type CompletableEvent } from '../tyre-page-list';
+import { PAGE_SIZE, TyrePageList } from '../tyre-page-list';
+import { TyreRowDef, TyreScrollListComponent, type TyreListFailureTexts } from '../tyre-scroll-list';
 import { isTireInBatch, isTireRejected, stripLabelPrefix, type Tyre, type TyreQuery } from '../tyre';
 import { RejectedTireListItemComponent } from './rejected-tire-list-item.component';
 
@@ -27,6 +27,8 @@ export const NOT_SCRAPPABLE = 'Tire not found or not suitable for scrapping yet'
 const REJECTED_CODES = ['RR'];
 const SORT_BY = ['rackLocation:ASC', 'tyreCustomer:ASC', 'serial_number:ASC'];
 const LIST_PATH_END = '/rejected-tires';
+/** A scrap, as the offline queue keeps it. */
+const SCRAP_URL = /\/tyres\/[^/]+\/destroy$/;
 
 /** A code that names no tyre: nothing, or only dots (which a path would read as "." or ".."). */
 const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
@@ -40,11 +42,9 @@ const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
     RefresherComponent,
     ListScanButtonComponent,
     RejectedTireListItemComponent,
+    TyreScrollListComponent,
+    TyreRowDef,
     IonContent,
-    IonList,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     TranslatePipe,
   ],
   template: `
@@ -58,25 +58,23 @@ const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
       (searchChange)="searchChanged($event)"
       (filterChange)="filtersChanged($event)"
     />
-    <ion-content>
+    <ion-content [scrollY]="false">
       <app-refresher (refresh)="refresh($event)" />
-      @if (list.loading()) {
-        <div class="list-spinner"><ion-spinner id="rejectedTiresSpinner" name="circular" /></div>
-      } @else {
-        <ion-list id="rejectedTiresList" lines="full">
-          @for (tire of list.tires(); track $index) {
-            <app-rejected-tire-list-item [tire]="tire" />
-          }
-        </ion-list>
-        @if (!list.tires().length) {
-          <p id="rejectedTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
-        }
-      }
-      @if (list.hasMore()) {
-        <ion-infinite-scroll (ionInfinite)="nextPage($event)">
-          <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more tires..." />
-        </ion-infinite-scroll>
-      }
+      <app-tyre-scroll-list
+        [list]="list"
+        listId="rejectedTiresList"
+        spinnerId="rejectedTiresSpinner"
+        [failureTexts]="failureTexts"
+        [rowEstimate]="110"
+        moreText="Loading more tires..."
+        (retry)="reload()"
+        (more)="nextPage($event)"
+      >
+        <ng-template appTyreRow let-tire>
+          <app-rejected-tire-list-item [tire]="tire" />
+        </ng-template>
+        <p id="rejectedTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
+      </app-tyre-scroll-list>
       <app-list-scan-button (openScanner)="scanWithCamera()" />
     </ion-content>
   `,
@@ -84,14 +82,6 @@ const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
     .empty-list {
       text-align: center;
       padding: 24px 16px;
-    }
-    .list-spinner {
-      display: flex;
-      justify-content: center;
-      padding: 32px;
-    }
-    #rejectedTiresList {
-      padding-bottom: 88px;
     }
   `,
 })
@@ -103,7 +93,24 @@ export class RejectedTiresPage {
   private readonly route = inject(ActivatedRoute);
   private readonly destroyRef = inject(DestroyRef);
 
-  readonly list = new TyrePageList(this.tireService, this.destroyRef);
+  // The list lives on under the scrap screen (whose path does not end like the list's).
+  private readonly input = claimScreenInput({
+    scan: (code) => this.handleTireScan(code),
+    when: () => this.router.url.split(/[?#]/)[0]!.endsWith(LIST_PATH_END),
+  });
+  readonly list: TyrePageList = new TyrePageList(this.tireService, this.destroyRef, {
+    query: (page) => this.query(page),
+    onTop: () => this.input.onTop(),
+    network: inject(NetworkService),
+  });
+  readonly failureTexts: TyreListFailureTexts = {
+    id: 'rejectedTiresLoadError',
+    failed: 'WORKFLOW.REJECTED_TIRES.LOAD_ERROR',
+    retryId: 'rejectedTiresRetryButton',
+    retry: 'WORKFLOW.REJECTED_TIRES.RETRY',
+  };
+  /** One camera loop at a time. */
+  private readonly camera = new BusyGuard();
   readonly search = signal('');
   readonly searchFocus = signal(false);
   readonly filters: HeaderFilter[] = [
@@ -125,14 +132,13 @@ export class RejectedTiresPage {
         },
         error: () => undefined,
       });
-    inject(ZebraService)
-      .getScanEvent$(this.destroyRef)
-      .subscribe((code) => {
-        // The list keeps living under the scrap screen: only the list on top takes scans.
-        if (this.router.url.split(/[?#]/)[0]!.endsWith(LIST_PATH_END)) {
-          this.handleTireScan(code);
-        }
-      });
+    // A scrap saved offline has now been made: the list no longer holds that tyre.
+    inject(OfflineManager)
+      .replayed$.pipe(
+        filter((entry) => entry.type === 'PUT' && SCRAP_URL.test(entry.url)),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.reload());
   }
 
   ionViewWillEnter(): void {
@@ -140,18 +146,16 @@ export class RejectedTiresPage {
     this.searchFocus.set(false);
     setTimeout(() => this.searchFocus.set(true));
     this.search.set('');
-    this.list.loading.set(true);
-    this.list.reset();
-    this.load();
+    this.list.loadFirst();
     this.scanner.prepare();
   }
 
-  query(): TyreQuery {
+  query(page: number = this.list.page()): TyreQuery {
     const customer = this.currentFilters['customer'];
     const rack = this.currentFilters['rack'];
     return {
       limit: PAGE_SIZE,
-      page: this.list.page(),
+      page,
       kbxCodeSpecCodes: REJECTED_CODES,
       sortBy: SORT_BY,
       withBatch: false,
@@ -164,29 +168,36 @@ export class RejectedTiresPage {
   searchChanged(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.search.set((event.detail.value ?? '').trim());
     this.list.reset();
-    this.load();
+    this.list.load();
   }
 
   filtersChanged(values: HeaderFilterValues): void {
     this.currentFilters = values;
     this.list.reset();
-    this.load();
+    this.list.load();
   }
 
   refresh(event: RefresherCustomEvent): void {
     this.list.reset();
-    this.load(event);
+    this.list.load(event);
+  }
+
+  /** From the failed state's retry, or once a scrap saved offline has been sent. */
+  reload(): void {
+    this.list.loadFirst();
   }
 
   nextPage(event: InfiniteScrollCustomEvent): void {
-    setTimeout(() => this.load(event), NEXT_PAGE_DELAY_MS);
+    this.list.nextPage(event);
   }
 
   scanWithCamera(): void {
-    this.scanner.scan().subscribe({
-      next: (result) => this.handleTireScan(result.content.trim()),
-      error: (error) => console.error('Camera scan failed', error),
-    });
+    this.camera
+      .guard(() => this.scanner.scan().pipe(this.input.whileOnTop()))
+      .subscribe({
+        next: (result) => this.handleTireScan(result.content.trim()),
+        error: (error) => console.error('Camera scan failed', error),
+      });
   }
 
   handleTireScan(code: string): void {
@@ -208,9 +219,5 @@ export class RejectedTiresPage {
     } else {
       this.alerts.showError({ message: NOT_SCRAPPABLE });
     }
-  }
-
-  private load(event?: CompletableEvent): void {
-    this.list.load(this.query(), event);
   }
 }

@@ -3,11 +3,15 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { EMPTY } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, TEST_CONFIG, useTranslations, type TestFakes } from '../../../testing/providers';
 import { alertButtons, redraw, removeOverlays, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import type { Environment } from '../../core/environment/environment';
 import { EnvironmentService } from '../../core/environment/environment.service';
-import { TireFormComponent } from './tire-form.component';
+import { NetworkService } from '../../core/network/network.service';
+import { NetworkStatus } from '../../core/network/network-status';
+import { TireService } from '../tire.service';
+import { CREATE_FAILED, PHOTO_UNREADABLE, TireFormComponent } from './tire-form.component';
 
 const API = TEST_CONFIG.baseUrl;
 const EN = {
@@ -183,15 +187,54 @@ describe('TireFormComponent', () => {
     expect(dismiss).toHaveBeenLastCalledWith({ status: false });
   });
 
-  it('a creation refused for another reason keeps the sheet open with its values', async () => {
+  const failureAlerts = () => shown('ion-alert').filter((alert) => textOf(alert, '.alert-message') === CREATE_FAILED);
+
+  it.each([
+    ['refused without a description: the form says it failed', { body: { errorType: 'UNKNOWN_RACK', name: 'x' }, status: 400 }, true],
+    [
+      'refused with a name and a description: the pipeline has said so',
+      { body: { name: 'RACK', description: 'No such rack' }, status: 400 },
+      false,
+    ],
+    ['a server fault without a body: the form says it failed', { body: null, status: 500 }, true],
+    ['answered with an empty list: no tyre was created', { body: [], status: 200 }, true],
+  ])('a creation %s; the sheet stays open with its values', async (_case, answer, ownAlert) => {
     await open(false);
     await fill({ sn: 'AB123456' });
     form.create();
-    createCall().flush({ errorType: 'UNKNOWN_RACK', name: 'x' }, { status: 400, statusText: 'Bad Request' });
+    createCall().flush(answer.body, { status: answer.status, statusText: 'Answer' });
     await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed');
+    if (ownAlert) await waitFor(() => failureAlerts()[0], 'the failure said');
+    expect(failureAlerts()).toHaveLength(ownAlert ? 1 : 0);
     expect(dismiss).not.toHaveBeenCalled();
     expect(form.form.controls.sn.value).toBe('AB123456');
+    expect(createButton().disabled).toBe(false);
     expect(shown('ion-alert').filter((alert) => alert.classList.contains('double-sn-alert'))).toEqual([]);
+  });
+
+  it('a second CREATE while the creation is on its way sends nothing, and the button shows it is busy', async () => {
+    await open(false);
+    await fill({ sn: 'AB123456' });
+    form.create();
+    form.create();
+    await redraw(fixture);
+    expect(createButton().disabled).toBe(true);
+    createCall().flush([{ id: 3001 }]);
+    await waitFor(() => dismiss.mock.calls.length > 0, 'the sheet closed');
+  });
+
+  it('offline, a creation saved for later closes the sheet; CREATE then sends nothing more', async () => {
+    await open(false);
+    await fill({ sn: 'AB123456' });
+    vi.spyOn(TestBed.inject(NetworkService), 'getCurrentNetworkStatus').mockReturnValue(NetworkStatus.Offline);
+    const createTire = vi.spyOn(TestBed.inject(TireService), 'createTire').mockReturnValue(EMPTY);
+    form.create();
+    await waitFor(() => dismiss.mock.calls.length > 0, 'the sheet closed');
+    expect(dismiss).toHaveBeenCalledWith({ status: false });
+    form.create();
+    await redraw(fixture);
+    expect(createTire).toHaveBeenCalledTimes(1);
+    expect(createButton().disabled).toBe(true);
   });
 
   describe('a serial number that exists', () => {
@@ -258,6 +301,20 @@ describe('TireFormComponent', () => {
       call.flush({ id: 3002, serial_number: 'X2300140' });
       await waitFor(() => dismiss.mock.calls.length > 0, 'the sheet closed');
       expect(dismiss).toHaveBeenCalledWith({ status: true, tireId: 3002 });
+    });
+
+    it('a photo that cannot be read says so and sends nothing', async () => {
+      const alert = await refuseAsDouble();
+      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+      fakes.photoCapture.next.push('http://photos.test/gone.jpg');
+      await confirmWith(alert, 'X2300140');
+      const said = await waitFor(
+        () => shown('ion-alert').find((shownAlert) => textOf(shownAlert, '.alert-message') === PHOTO_UNREADABLE),
+        'the photo failure said',
+      );
+      expect(said).toBeDefined();
+      http.expectNone(`${API}/tyres/X2300140/doubleSN`);
+      expect(dismiss).not.toHaveBeenCalled();
     });
 
     it('a failed second creation keeps the sheet open and closes the overlay', async () => {

@@ -22,11 +22,15 @@ import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { finalize, type Observable } from 'rxjs';
 import { EnvironmentService } from '../../core/environment/environment.service';
+import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
+import { NetworkService } from '../../core/network/network.service';
+import { NetworkStatus } from '../../core/network/network-status';
 import { OverlayControllers } from '../../core/feedback/overlay-controllers';
 import { PhotoCaptureAdapter } from '../../core/native/photo-capture.adapter';
 import { readServerError } from '../../core/http/server-error';
-import { takeTyrePhoto } from '../../activities/batch-details/tyre-photo';
+import { BusyGuard } from '../../shared/utils/busy-guard';
+import { takeTyrePhoto } from '../tyre-photo';
 import { CorvSearchSelectComponent } from '../../shared/components/corv-search-select/corv-search-select.component';
 import type { SelectOption } from '../../shared/components/corv-search-select/select-option';
 import { sortRecords } from '../../shared/pipes/sort.pipe';
@@ -37,7 +41,7 @@ import { LocationService } from '../location.service';
 import { PnService } from '../pn.service';
 import { RacksService } from '../racks.service';
 import { TireCustomerService } from '../tire-customer.service';
-import { TireService } from '../tire.service';
+import { TireService, isDoubleSn } from '../tire.service';
 import type { Tyre } from '../tyre';
 import {
   MAKER_PN,
@@ -57,6 +61,13 @@ export interface TireFormResult {
   tireId?: number;
 }
 
+/** A failure the pipeline has shown: the service named it and described it. */
+function namesItself(failure: unknown): boolean {
+  if (!(failure instanceof HttpErrorResponse)) return false;
+  const error = readServerError(failure.error);
+  return !!error.name && !!error.description;
+}
+
 /** A message under a field: a translation key and its parameters. */
 interface FieldMessage {
   key: string;
@@ -70,6 +81,8 @@ interface DoubleSnData {
 }
 
 export const CONFIRM_SN_INPUT_ID = 'confirmSn';
+export const CREATE_FAILED = 'WORKFLOW.IMPORT_EXPORT.TIRE_CREATION_FAILED';
+export const PHOTO_UNREADABLE = 'WORKFLOW.PICTURES.PHOTO_UNREADABLE';
 
 /** The creation sheet of a tyre the list's search did not find. */
 @Component({
@@ -219,7 +232,13 @@ export const CONFIRM_SN_INPUT_ID = 'confirmSn';
             (selectionChange)="chooseLocation($event)"
           />
         </ion-list>
-        <ion-button id="createTireFormButton" type="submit" color="qdl-danger" expand="full" [disabled]="invalid()">
+        <ion-button
+          id="createTireFormButton"
+          type="submit"
+          color="qdl-danger"
+          expand="full"
+          [disabled]="invalid() || creating.busy() || saved()"
+        >
           {{ 'COMMON.COMMON.CREATE' | translate | uppercase }}
         </ion-button>
       </form>
@@ -263,6 +282,13 @@ export class TireFormComponent {
   private readonly photos = inject(PhotoCaptureAdapter);
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly alerts = inject(AlertService);
+  private readonly network = inject(NetworkService);
+
+  /** A creation is on its way: CREATE sends no second one. */
+  readonly creating = new BusyGuard();
+  /** The creation was saved offline, to be sent later: it counts as done. */
+  readonly saved = signal(false);
 
   readonly snMaxLength = SN_MAX_LENGTH;
   readonly rlMax = RL_MAX;
@@ -359,16 +385,18 @@ export class TireFormComponent {
   }
 
   create(): void {
-    if (this.form.invalid) return;
-    this.withLoader(this.tires.createTire(tyreCreateBody(this.form))).subscribe({
-      next: (created) => this.close(created?.[0]),
-      error: (failure: unknown) => {
-        // Only a double serial number reaches here; the pipeline has shown every other failure.
-        if (failure instanceof HttpErrorResponse) {
+    if (this.form.invalid || this.saved() || this.creating.busy()) return;
+    this.send(
+      this.tires.createTire(tyreCreateBody(this.form)),
+      (created) => created[0],
+      (failure) => {
+        if (isDoubleSn(failure) && failure instanceof HttpErrorResponse) {
           void this.showDoubleSnAlert((readServerError(failure.error).data ?? {}) as DoubleSnData);
+        } else if (!namesItself(failure)) {
+          this.alerts.showError({ message: CREATE_FAILED });
         }
       },
-    });
+    );
   }
 
   /** The serial number is taken: retyped and photographed, the tyre is created as a second one. */
@@ -403,12 +431,39 @@ export class TireFormComponent {
     if (typed.toLowerCase() !== this.form.controls.sn.value.toLowerCase()) return false;
     const photo = await takeTyrePhoto(this.photos, this.translate);
     if (!photo) return false;
-    this.withLoader(this.tires.createDoubleSnTire(tyreCreateBody(this.form), { data: photo }, this.batchId())).subscribe({
-      next: (created) => this.close(created),
-      // The pipeline has shown the failure; the form stays open with its values.
-      error: () => undefined,
-    });
+    this.send(
+      this.tires.createDoubleSnTire(tyreCreateBody(this.form), { data: photo }, this.batchId()),
+      (created) => created,
+      // A failed request was shown by the pipeline; a photo that could not be read, by nobody yet.
+      (failure) => {
+        if (!(failure instanceof HttpErrorResponse)) this.alerts.showError({ message: PHOTO_UNREADABLE });
+      },
+    );
     return true;
+  }
+
+  /**
+   * One creation at a time, with the loader. Offline the pipeline queues it (no answer, no
+   * failure): the queue says it is saved for later, and the sheet closes as after a creation.
+   * On a failure the form stays open with its values.
+   */
+  private send<T>(call: Observable<T>, tyreOf: (answer: T) => Tyre | undefined, failed: (failure: unknown) => void): void {
+    const queued = this.network.getCurrentNetworkStatus() === NetworkStatus.Offline;
+    let answered = false;
+    this.creating
+      .guard(() => this.withLoader(call))
+      .subscribe({
+        next: (answer) => {
+          answered = true;
+          this.close(tyreOf(answer));
+        },
+        error: failed,
+        complete: () => {
+          if (answered || !queued) return;
+          this.saved.set(true);
+          void this.modals.dismiss({ status: false } satisfies TireFormResult);
+        },
+      });
   }
 
   private close(created: Tyre | undefined): void {

@@ -8,72 +8,34 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { print } from 'ionicons/icons';
 import { EnvironmentService } from '../../core/environment/environment.service';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { isTireRejected, type Tyre } from '../tyre';
+import { TYRE_FIELDS, TyreFieldsComponent } from '../tyre-fields';
+
+const F = TYRE_FIELDS;
+const ROW = [F.serialNumber, F.size, F.partNumber, F.batch, F.serviceable, F.customer, F.rack];
+const ROW_WITH_WHEEL = [F.serialNumber, F.size, F.partNumber, F.plyRating, F.speed, F.batch, F.serviceable, F.customer, F.rack];
 
 /** A tyre of the list: opens the tyre; slid to the left, prints its label. */
 @Component({
   selector: 'app-tire-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemSliding, IonItem, IonLabel, IonBadge, IonItemOptions, IonItemOption, IonIcon, TranslatePipe, UpperCasePipe],
+  imports: [IonItemSliding, IonItem, TyreFieldsComponent, IonBadge, IonItemOptions, IonItemOption, IonIcon, TranslatePipe, UpperCasePipe],
   template: `
     <ion-item-sliding>
       <ion-item class="tire-row" lines="full" button detail (click)="open()">
-        <ion-label>
-          <p>
-            <span class="field-label">{{ 'MODELS.TIRES.SERIAL_NUMBER' | translate }}:</span>
-            <span class="tire-sn">{{ tire().serial_number }}</span>
-          </p>
-          <p>
-            <span class="field-label">{{ 'MODELS.TIRES.SIZE' | translate }}:</span>
-            <span class="tire-size">{{ tire().pndto?.size }}</span>
-          </p>
-          <p>
-            <span class="field-label">{{ 'MODELS.TIRES.PART_NUMBER' | translate }}:</span>
-            <span class="tire-pn">{{ tire().pndto?.pn }}</span>
-          </p>
-          @if (displayWheel()) {
-            <p>
-              <span class="field-label">{{ 'MODELS.TIRES.PLY_RATING' | translate }}:</span>
-              <span class="tire-pr">{{ tire().pndto?.pr }}</span>
-            </p>
-            <p>
-              <span class="field-label">{{ 'MODELS.TIRES.SPEED' | translate }}:</span>
-              <span class="tire-speed">{{ tire().pndto?.speed }}</span>
-            </p>
-          }
-          @if (tire().batchName) {
-            <p>
-              <span class="field-label">{{ 'MODELS.BATCHES.BATCH' | translate }}:</span>
-              <span class="tire-batch">{{ tire().batchName }}</span>
-            </p>
-          }
-          <p>
-            <span class="field-label">{{ 'MODELS.TIRES.SERVICEABLE' | translate }}:</span>
-            <span class="tire-serviceable">{{ (tire().serviceable ? 'COMMON.COMMON.YES' : 'COMMON.COMMON.NO') | translate }}</span>
-          </p>
-          <p>
-            <span class="field-label">{{ 'MODELS.TIRES.CUSTOMER' | translate }}:</span>
-            <span class="tire-customer">{{ tire().tyreCustomer?.code }}</span>
-          </p>
-          @if (tire().rackLocation) {
-            <p>
-              <span class="field-label">{{ 'MODELS.TIRES.RACK_LOCATION_SHORT' | translate }}:</span>
-              <span class="tire-rack">{{ tire().rackLocation }}</span>
-            </p>
-          }
-        </ion-label>
+        <ion-label [appTyreFields]="fields()" [tire]="tire()" />
         @if (rejected()) {
           <ion-badge slot="end" color="danger" class="tire-rejected">{{ 'MODELS.TIRES.REJECTED' | translate | uppercase }}</ion-badge>
         }
       </ion-item>
       <ion-item-options side="end">
-        <ion-item-option class="tire-print" color="qdl-medium-light" (click)="printLabel()">
+        <ion-item-option class="tire-print" color="qdl-medium-light" [disabled]="printing.busy()" (click)="printLabel()">
           <ion-icon slot="top" name="print" />
           {{ 'COMMON.COMMON.PRINT' | translate }}
         </ion-item-option>
@@ -81,13 +43,6 @@ import { isTireRejected, type Tyre } from '../tyre';
     </ion-item-sliding>
   `,
   styles: `
-    p {
-      color: var(--ion-text-color);
-    }
-    .field-label {
-      font-weight: bold;
-      margin-right: 4px;
-    }
     .tire-print ion-icon {
       font-size: 24px;
     }
@@ -99,11 +54,15 @@ export class TireListItemComponent {
   private readonly printer = inject(TirePrintService);
   private readonly environment = toSignal(inject(EnvironmentService).currentEnvironment$);
 
+  /** The label is on its way to the printer. */
+  readonly printing = new BusyGuard();
+
   readonly tire = input.required<Tyre>();
   readonly modeId = input<number | undefined>(undefined);
   readonly batchId = input<number | undefined>(0);
 
   readonly displayWheel = computed(() => this.environment()?.displayWheel === true);
+  readonly fields = computed(() => (this.displayWheel() ? ROW_WITH_WHEEL : ROW));
   readonly rejected = computed(() => isTireRejected(this.tire()));
 
   constructor() {
@@ -119,6 +78,9 @@ export class TireListItemComponent {
   }
 
   printLabel(): void {
-    this.printer.printTireLabels([this.tire()]).catch((error: unknown) => console.error('Label not printed', error));
+    // A label counts against the user's stock: a second tap while it prints sends nothing.
+    this.printing
+      .run(() => this.printer.printTireLabels([this.tire()]))
+      .catch((error: unknown) => console.error('Label not printed', error));
   }
 }

@@ -1,26 +1,19 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ActivatedRoute, NavigationEnd, provideRouter, Router } from '@angular/router';
+import { NavigationEnd, type Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { createTestFakes, provideTestEnvironment, TEST_CONFIG, useTranslations, type TestFakes } from '../../../testing/providers';
+import { TEST_CONFIG } from '../../../testing/providers';
 import { redraw, removeOverlays, shown, textOf, waitFor } from '../../../testing/ui';
 import { BatchService } from '../../activities/batch.service';
 import type { Environment } from '../../core/environment/environment';
 import { EnvironmentService } from '../../core/environment/environment.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import type { Mode } from '../../core/modes/mode';
-import { NativeStore } from '../../core/native/native-store.adapter';
-import { FakeNativeStore } from '../../core/native/native-store.fake';
-import { BluetoothSerialAdapter } from '../../devices/adapters/bluetooth-serial.adapter';
-import { FakeBluetoothSerial } from '../../devices/adapters/bluetooth-serial.fake';
-import { CameraScannerAdapter } from '../../devices/adapters/camera-scanner.adapter';
-import { FakeCameraScanner } from '../../devices/adapters/camera-scanner.fake';
-import { ZebraMC3300Adapter, ZebraReaderAdapter } from '../../devices/adapters/zebra-reader.adapter';
-import { FakeZebraMC3300, FakeZebraReader } from '../../devices/adapters/zebra-reader.fake';
+import type { FakeCameraScanner } from '../../devices/adapters/camera-scanner.fake';
+import type { FakeZebraReader } from '../../devices/adapters/zebra-reader.fake';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
+import { FAILED_LOADS, pageOf, setUpTyreList, tyreWith, type TyreListRig } from '../tyre-list-rig';
 import type { PageResponse, Tyre } from '../tyre';
 import { TireListPage, UNREADABLE_CODE } from './tire-list.page';
 
@@ -35,18 +28,13 @@ const PART_NUMBERS = [
 ];
 
 const site = (flags: Partial<Environment>): Environment => ({ id: 12, name: 'Lyon', ...flags }) as Environment;
-const tyre = (id: number, extra: Partial<Tyre> = {}): Tyre => ({
-  id,
-  serial_number: `X23${String(id).padStart(5, '0')}`,
+const tyre = tyreWith((id) => `X23${String(id).padStart(5, '0')}`, {
   pndto: { size: '46x17.0R20', pn: 'M01103-02', pr: '30', speed: '235' },
-  tyreCustomer: { id: 1, code: 'AFR' },
   serviceable: true,
-  ...extra,
 });
-const pageOf = (data: Tyre[], totalPage: number): PageResponse<Tyre> => ({ data, totalPage, totalObject: data.length * totalPage });
 
 describe('TireListPage', () => {
-  let fakes: TestFakes;
+  let rig: TyreListRig;
   let reader: FakeZebraReader;
   let http: HttpTestingController;
   let router: Router;
@@ -57,38 +45,20 @@ describe('TireListPage', () => {
   let camera: FakeCameraScanner;
   let fixture: ComponentFixture<TireListPage>;
   let page: TireListPage;
-  const route = {};
+  let route: object;
   const batchTires = new BehaviorSubject<Tyre[]>([]);
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fakes = createTestFakes();
-    fakes.platform.name = 'android';
-    reader = new FakeZebraReader();
-    camera = new FakeCameraScanner();
     printed = [];
     sheetResult = undefined;
     createSheet = vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: sheetResult }) }));
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestEnvironment(fakes),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: ActivatedRoute, useValue: route },
-        { provide: ModalController, useValue: { create: createSheet } },
-        { provide: BatchService, useValue: { currentBatchTires$: batchTires } },
-        { provide: TirePrintService, useValue: { printTireLabels: async (list: Tyre[]) => (printed.push(list), true) } },
-        { provide: CameraScannerAdapter, useValue: camera },
-        { provide: ZebraReaderAdapter, useValue: reader },
-        { provide: ZebraMC3300Adapter, useValue: new FakeZebraMC3300() },
-        { provide: BluetoothSerialAdapter, useValue: new FakeBluetoothSerial() },
-        { provide: NativeStore, useValue: new FakeNativeStore() },
-      ],
-    });
-    useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
-    http = TestBed.inject(HttpTestingController);
-    router = TestBed.inject(Router);
+    rig = setUpTyreList(EN, [
+      { provide: ModalController, useValue: { create: createSheet } },
+      { provide: BatchService, useValue: { currentBatchTires$: batchTires } },
+      { provide: TirePrintService, useValue: { printTireLabels: async (list: Tyre[]) => (printed.push(list), true) } },
+    ]);
+    ({ reader, camera, http, router, route } = rig);
     vi.spyOn(router, 'url', 'get').mockReturnValue('/tires');
     navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
     history.replaceState(null, '');
@@ -103,8 +73,8 @@ describe('TireListPage', () => {
     await removeOverlays();
   });
 
-  const listCalls = (): TestRequest[] => http.match((request) => request.method === 'GET' && request.url === `${API}/tyres`);
-  const listCall = (): TestRequest => http.expectOne((request) => request.method === 'GET' && request.url === `${API}/tyres`);
+  const listCalls = (): TestRequest[] => rig.listCalls();
+  const listCall = (): TestRequest => rig.listCall();
   const keys = (request: TestRequest) =>
     Object.fromEntries(request.request.params.keys().map((key) => [key, request.request.params.get(key)]));
   const el = () => fixture.nativeElement as HTMLElement;
@@ -214,6 +184,29 @@ describe('TireListPage', () => {
     expect(rows()).toHaveLength(1);
   });
 
+  it.each(FAILED_LOADS)('%s never reads as no match and offers no creation', async (_case, answer, status) => {
+    await create({ tiresCreationEnabled: true });
+    await enter(pageOf([tyre(1)], 1));
+    await searchFor('X2399999');
+    listCall().flush(answer, status);
+    await redraw(fixture);
+    expect(textOf(el(), '#tireListSearchError')).toBe('GLOBAL.GLOBAL.SEARCH_ERROR_MESSAGE');
+    expect(el().querySelector('#tireListNoResults')).toBeNull();
+    expect(el().querySelector('#createTireButton')).toBeNull();
+    expect(page.canCreate()).toBe(false);
+  });
+
+  it('offline, says the list cannot load offline, with its retry', async () => {
+    await create({ tiresCreationEnabled: true });
+    rig.setOffline(true);
+    page.ionViewWillEnter();
+    listCall().flush(null, { status: 0, statusText: 'Unknown Error' });
+    await redraw(fixture);
+    expect(textOf(el(), '#tireListSearchError')).toBe('WORKFLOW.TIRE_LIST.OFFLINE_LIST');
+    expect(el().querySelector('#retrySearchButton')).not.toBeNull();
+    expect(el().querySelector('#createTireButton')).toBeNull();
+  });
+
   it('a first page cancelled by a newer search keeps the spinner until the newer answer', async () => {
     await create({});
     page.ionViewWillEnter();
@@ -270,6 +263,27 @@ describe('TireListPage', () => {
     await redraw(fixture);
     expect(el().querySelector(`#${message}`)).not.toBeNull();
     expect(!!el().querySelector('#createTireButton')).toBe(createShown);
+  });
+
+  it('a second CREATE while the sheet is open opens no second sheet', async () => {
+    await create({ tiresCreationEnabled: true });
+    await enter();
+    await searchFor('X2399999');
+    listCall().flush(pageOf([], 0));
+    await redraw(fixture);
+    let close!: () => void;
+    createSheet.mockImplementation(async () => ({
+      present: async () => undefined,
+      onDidDismiss: () => new Promise((resolve) => (close = () => resolve({ data: { status: false } }))),
+    }));
+    const first = page.openCreation();
+    await waitFor(() => close, 'the sheet open');
+    await redraw(fixture);
+    expect((el().querySelector('#createTireButton') as HTMLIonButtonElement).disabled).toBe(true);
+    await page.openCreation();
+    close();
+    await first;
+    expect(createSheet).toHaveBeenCalledTimes(1);
   });
 
   it('creating with an empty search only says to search first', async () => {
@@ -346,6 +360,21 @@ describe('TireListPage', () => {
       http.expectOne(`${API}/tyres/sn/${lookedUp}`).flush(tyre(20));
       await redraw(fixture);
       expect(navigate).toHaveBeenCalledWith([20], { relativeTo: route, state: { batchId: undefined } });
+    });
+
+    it('takes no reader scan while the creation sheet or the filter modal stands over the list', async () => {
+      await create({});
+      await enter();
+      const sheet = document.body.appendChild(document.createElement('ion-modal'));
+      try {
+        reader.emitBarcode('X2300140');
+        await redraw(fixture);
+        http.expectNone(`${API}/tyres/sn/X2300140`);
+      } finally {
+        sheet.remove();
+      }
+      reader.emitBarcode('X2300140');
+      http.expectOne(`${API}/tyres/sn/X2300140`);
     });
 
     it('takes no reader scan while a tyre is on top, nor in a batch; a code of dots is refused unsent', async () => {

@@ -5,10 +5,6 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SearchbarInputEve
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -19,7 +15,9 @@ import { EnvironmentService } from '../../core/environment/environment.service';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import { ScannerService } from '../../devices/scanner.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
+import { NetworkService } from '../../core/network/network.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { YES_NO_OPTIONS, type HeaderFilter, type HeaderFilterValues } from '../../shared/components/global-header/header-filter';
 import type { SelectOption } from '../../shared/components/corv-search-select/select-option';
@@ -30,7 +28,8 @@ import { PnService } from '../pn.service';
 import { TireCustomerService } from '../tire-customer.service';
 import { TireService } from '../tire.service';
 import { PAGE_SIZE, TyrePageList, type CompletableEvent } from '../tyre-page-list';
-import { stripLabelPrefix, type TyreQuery } from '../tyre';
+import { TyreRowDef, TyreScrollListComponent, type TyreListFailureTexts } from '../tyre-scroll-list';
+import { stripLabelPrefix, type Tyre, type TyreQuery } from '../tyre';
 import type { TireFormResult } from '../tire-form/tire-form.component';
 import { TireListItemComponent } from './tire-list-item.component';
 import { readTyreListNavState } from './tyre-list-nav-state';
@@ -57,13 +56,11 @@ const filterValue = <T>(value: unknown): T | undefined =>
     RefresherComponent,
     ListScanButtonComponent,
     TireListItemComponent,
+    TyreScrollListComponent,
+    TyreRowDef,
     IonContent,
-    IonList,
-    IonSpinner,
     IonButton,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     TranslatePipe,
   ],
   template: `
@@ -77,44 +74,39 @@ const filterValue = <T>(value: unknown): T | undefined =>
       (searchChange)="searchChanged($event)"
       (filterChange)="filtersChanged($event)"
     />
-    <ion-content>
+    <ion-content [scrollY]="false">
       <app-refresher (refresh)="refresh($event)" />
-      @if (!canLoad()) {
-        <p id="tireListAtLeastEight" class="centred-message">{{ 'WORKFLOW.TIRE_LIST.ATLEAST_EIGHT_CHARACTERS' | translate }}</p>
-      } @else if (list.loading()) {
-        <div class="list-spinner"><ion-spinner id="tireListSpinner" name="circular" /></div>
-      } @else if (searchError()) {
+      <app-tyre-scroll-list
+        [list]="list"
+        listId="tireList"
+        spinnerId="tireListSpinner"
+        [failureTexts]="failureTexts"
+        [blocked]="!canLoad()"
+        [trackBy]="bySerialNumber"
+        [rowEstimate]="190"
+        (retry)="retry()"
+        (more)="nextPage($event)"
+      >
+        <p tyreListBlocked id="tireListAtLeastEight" class="centred-message">
+          {{ 'WORKFLOW.TIRE_LIST.ATLEAST_EIGHT_CHARACTERS' | translate }}
+        </p>
+        <ng-template appTyreRow let-tire>
+          <app-tire-list-item [id]="'tire-list-item-' + tire.serial_number" [tire]="tire" [modeId]="mode?.id" [batchId]="batchId" />
+        </ng-template>
         <div class="centred-message">
-          <p id="tireListSearchError">{{ 'GLOBAL.GLOBAL.SEARCH_ERROR_MESSAGE' | translate }}</p>
-          <ion-button id="retrySearchButton" color="qdl-danger" size="large" (click)="retry()">
-            {{ 'GLOBAL.GLOBAL.RETRY_SEARCH' | translate }}
-          </ion-button>
-        </div>
-      } @else {
-        <ion-list id="tireList" lines="full">
-          @for (tire of list.tires(); track tire.serial_number) {
-            <app-tire-list-item [id]="'tire-list-item-' + tire.serial_number" [tire]="tire" [modeId]="mode?.id" [batchId]="batchId" />
-          }
-        </ion-list>
-        @if (!list.tires().length) {
-          <div class="centred-message">
-            @if (matchesBatchTire()) {
-              <p id="tireListAlreadyInBatch">{{ 'MODELS.TIRES.ALREADY_IN_BATCH' | translate }}</p>
-            } @else {
-              <p id="tireListNoResults">{{ 'MODELS.TIRES.NO_RESULTS' | translate }}</p>
-              @if (creationEnabled()) {
-                <ion-button id="createTireButton" color="qdl-danger" size="large" (click)="openCreation()">
-                  <ion-icon slot="start" name="add" />
-                  {{ 'COMMON.COMMON.CREATE' | translate }}
-                </ion-button>
-              }
+          @if (matchesBatchTire()) {
+            <p id="tireListAlreadyInBatch">{{ 'MODELS.TIRES.ALREADY_IN_BATCH' | translate }}</p>
+          } @else {
+            <p id="tireListNoResults">{{ 'MODELS.TIRES.NO_RESULTS' | translate }}</p>
+            @if (creationEnabled()) {
+              <ion-button id="createTireButton" color="qdl-danger" size="large" [disabled]="creating.busy()" (click)="openCreation()">
+                <ion-icon slot="start" name="add" />
+                {{ 'COMMON.COMMON.CREATE' | translate }}
+              </ion-button>
             }
-          </div>
-        }
-        <ion-infinite-scroll [disabled]="!list.hasMore()" (ionInfinite)="nextPage($event)">
-          <ion-infinite-scroll-content loadingSpinner="circular" />
-        </ion-infinite-scroll>
-      }
+          }
+        </div>
+      </app-tyre-scroll-list>
       @if (!batchId) {
         <app-list-scan-button (openScanner)="scanWithCamera()" />
       }
@@ -124,14 +116,6 @@ const filterValue = <T>(value: unknown): T | undefined =>
     .centred-message {
       text-align: center;
       padding: 24px 16px;
-    }
-    .list-spinner {
-      display: flex;
-      justify-content: center;
-      padding: 32px;
-    }
-    #tireList {
-      padding-bottom: 88px;
     }
   `,
 })
@@ -150,10 +134,29 @@ export class TireListPage {
   readonly mode = this.navState.mode;
   readonly batchId = this.navState.batchId;
 
-  readonly list = new TyrePageList(this.tireService, this.destroyRef);
+  // The list lives on under a tyre opened from it (whose path does not end like the list's).
+  private readonly input = claimScreenInput({
+    scan: (code) => this.handleTireScan(code),
+    when: () => !this.batchId && this.router.url.split(/[?#]/)[0]!.endsWith(LIST_PATH_END),
+  });
+  readonly list: TyrePageList = new TyrePageList(this.tireService, this.destroyRef, {
+    query: (page) => this.query(page),
+    onTop: () => this.input.onTop(),
+    network: inject(NetworkService),
+  });
+  readonly failureTexts: TyreListFailureTexts = {
+    id: 'tireListSearchError',
+    failed: 'GLOBAL.GLOBAL.SEARCH_ERROR_MESSAGE',
+    retryId: 'retrySearchButton',
+    retry: 'GLOBAL.GLOBAL.RETRY_SEARCH',
+  };
+  readonly bySerialNumber = (_index: number, tyre: Tyre) => tyre.serial_number;
+  /** The creation sheet is open: CREATE opens no second one. */
+  readonly creating = new BusyGuard();
+  /** One camera loop at a time. */
+  private readonly camera = new BusyGuard();
   readonly search = signal('');
   readonly searchFocus = signal(true);
-  readonly searchError = signal(false);
   readonly title = signal('GLOBAL.GLOBAL.MY_TIRES');
 
   private readonly environment = toSignal(inject(EnvironmentService).currentEnvironment$);
@@ -161,7 +164,7 @@ export class TireListPage {
   readonly managedByKbx = computed(() => this.environment()?.managedByKbx === true);
   readonly creationEnabled = computed(() => this.environment()?.tiresCreationEnabled === true);
   readonly canLoad = computed(() => !(this.managedByKbx() && !!this.batchId && this.search().length < KBX_BATCH_MIN_SEARCH));
-  readonly canCreate = computed(() => !this.list.loading() && this.search() !== '');
+  readonly canCreate = computed(() => !this.list.loading() && !this.list.failure() && this.search() !== '');
   readonly matchesBatchTire = computed(() => {
     if (!this.batchId) return false;
     const wanted = this.search().toLowerCase();
@@ -187,14 +190,6 @@ export class TireListPage {
       )
       // A search does not survive leaving the list and coming back.
       .subscribe(() => this.search.set(''));
-    inject(ZebraService)
-      .getScanEvent$(this.destroyRef)
-      .subscribe((code) => {
-        // The list lives on under a tyre opened from it: only the list on top takes scans.
-        if (!this.batchId && this.router.url.split(/[?#]/)[0]!.endsWith(LIST_PATH_END)) {
-          this.handleTireScan(code);
-        }
-      });
   }
 
   ionViewWillEnter(): void {
@@ -208,10 +203,10 @@ export class TireListPage {
     this.title.set(this.mode?.name ?? 'GLOBAL.GLOBAL.MY_TIRES');
   }
 
-  query(): TyreQuery {
+  query(page: number = this.list.page()): TyreQuery {
     return {
       limit: PAGE_SIZE,
-      page: this.list.page(),
+      page,
       modeId: this.mode?.id,
       snLike: this.search() || undefined,
       serviceableOnly: filterValue<boolean>(this.currentFilters['serviceable']),
@@ -252,39 +247,20 @@ export class TireListPage {
   /** The pages themselves arrive on the service's shared stream; the call only ends the spinners. */
   loadPage(event?: CompletableEvent): void {
     if (!this.canLoad()) {
+      this.list.loading.set(false);
       setTimeout(() => void event?.target.complete(), NOTHING_TO_LOAD_DELAY_MS);
       return;
     }
-    let ended = false;
-    this.tireService
-      .getAllTires(this.query())
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => {
-          ended = true;
-          this.searchError.set(false);
-          this.list.loading.set(false);
-          void event?.target.complete();
-        },
-        error: () => {
-          // The pipeline has shown the failure.
-          ended = true;
-          this.searchError.set(true);
-          this.list.loading.set(false);
-          void event?.target.complete();
-        },
-        complete: () => {
-          // Cancelled by a newer list call, which ends the loading: only the gesture's spinner stops here.
-          if (!ended) void event?.target.complete();
-        },
-      });
+    this.list.load(event);
   }
 
   scanWithCamera(): void {
-    this.scanner.scan(false, true).subscribe({
-      next: (result) => this.handleTireScan(result.content.trim()),
-      error: (error: unknown) => console.warn('Camera scan ended', error),
-    });
+    this.camera
+      .guard(() => this.scanner.scan(false, true).pipe(this.input.whileOnTop()))
+      .subscribe({
+        next: (result) => this.handleTireScan(result.content.trim()),
+        error: (error: unknown) => console.warn('Camera scan ended', error),
+      });
   }
 
   handleTireScan(code: string): void {
@@ -305,6 +281,13 @@ export class TireListPage {
       void this.toasts.showToast('MODELS.TIRES.SEARCH_BEFORE_CREATE', 'qdl-danger', 'top', 2000);
       return;
     }
+    const result = await this.creating.run(() => this.runCreationSheet());
+    if (result?.status === true) {
+      this.openTire(result.tireId);
+    }
+  }
+
+  private async runCreationSheet(): Promise<TireFormResult | undefined> {
     let result: TireFormResult | undefined;
     try {
       const { TireFormComponent } = await import('../tire-form/tire-form.component');
@@ -320,9 +303,7 @@ export class TireListPage {
     } catch (error) {
       console.error('Creation sheet failed', error);
     }
-    if (result?.status === true) {
-      this.openTire(result.tireId);
-    }
+    return result;
   }
 
   private openTire(id: number | undefined): void {

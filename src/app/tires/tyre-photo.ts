@@ -1,6 +1,6 @@
 import type { TranslateService } from '@ngx-translate/core';
-import { translateText } from '../../core/feedback/translate-text';
-import type { PhotoCaptureAdapter } from '../../core/native/photo-capture.adapter';
+import { translateText } from '../core/feedback/translate-text';
+import type { PhotoCaptureAdapter } from '../core/native/photo-capture.adapter';
 
 /** A photo of a tyre from the device camera (or a picked picture); none when the user gave up. */
 export function takeTyrePhoto(capture: PhotoCaptureAdapter, translate: TranslateService): Promise<string | undefined> {

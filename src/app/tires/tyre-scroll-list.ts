@@ -1,0 +1,294 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  computed,
+  ElementRef,
+  TemplateRef,
+  contentChild,
+  forwardRef,
+  inject,
+  input,
+  output,
+  viewChild,
+  type TrackByFunction,
+} from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, type VirtualScrollStrategy } from '@angular/cdk/scrolling';
+import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, distinctUntilChanged } from 'rxjs';
+import type { TyrePageList } from './tyre-page-list';
+import type { Tyre } from './tyre';
+
+/** Rows drawn above and below the screen, in pixels: a fling shows rows, not blank. */
+const BUFFER_PX = 2000;
+
+/**
+ * Rows of differing heights (optional lines): each row drawn is measured, the others are
+ * reckoned at the average of those measured (or the list's estimate before any is).
+ */
+export class MeasuredRowsStrategy implements VirtualScrollStrategy {
+  private readonly indexChanges = new Subject<number>();
+  readonly scrolledIndexChange = this.indexChanges.pipe(distinctUntilChanged());
+  private viewport: CdkVirtualScrollViewport | null = null;
+  private heights: number[] = [];
+  private measuredSum = 0;
+  private measuredCount = 0;
+
+  constructor(
+    private readonly estimate: () => number,
+    private readonly rows: () => Element | null | undefined,
+  ) {}
+
+  attach(viewport: CdkVirtualScrollViewport): void {
+    this.viewport = viewport;
+    this.update();
+  }
+
+  detach(): void {
+    this.viewport = null;
+  }
+
+  onContentScrolled(): void {
+    this.measure();
+    this.update();
+  }
+
+  onDataLengthChanged(): void {
+    const length = this.viewport?.getDataLength() ?? 0;
+    if (length < this.heights.length) this.forget(length);
+    this.update();
+  }
+
+  onContentRendered(): void {
+    if (this.measure()) this.update();
+  }
+
+  onRenderedOffsetChanged(): void {
+    // The offset is set here only.
+  }
+
+  scrollToIndex(index: number, behavior: ScrollBehavior): void {
+    this.viewport?.scrollToOffset(this.offsetOf(index), behavior);
+  }
+
+  private rowHeight(index: number): number {
+    return this.heights[index] || (this.measuredCount ? this.measuredSum / this.measuredCount : this.estimate());
+  }
+
+  private offsetOf(index: number): number {
+    let offset = 0;
+    for (let i = 0; i < index; i++) offset += this.rowHeight(i);
+    return offset;
+  }
+
+  private update(): void {
+    const viewport = this.viewport;
+    if (!viewport) return;
+    const length = viewport.getDataLength();
+    // Before layout (or without any, as in a test page) the window stands for the screen.
+    const size = viewport.getViewportSize() || window.innerHeight;
+    const top = viewport.measureScrollOffset('top');
+    const from = Math.max(0, top - BUFFER_PX);
+    const to = top + size + BUFFER_PX;
+    let offset = 0;
+    let start = 0;
+    while (start < length && offset + this.rowHeight(start) <= from) offset += this.rowHeight(start++);
+    const startOffset = offset;
+    let end = start;
+    while (end < length && offset < to) offset += this.rowHeight(end++);
+    let total = offset;
+    for (let i = end; i < length; i++) total += this.rowHeight(i);
+    viewport.setTotalContentSize(total);
+    viewport.setRenderedRange({ start, end });
+    viewport.setRenderedContentOffset(startOffset);
+    this.indexChanges.next(start);
+  }
+
+  /** Reads the heights of the rows drawn; true when one changed. */
+  private measure(): boolean {
+    const host = this.rows();
+    const viewport = this.viewport;
+    if (!host || !viewport) return false;
+    const { start } = viewport.getRenderedRange();
+    let changed = false;
+    [...host.children].forEach((row, n) => {
+      const height = row.getBoundingClientRect().height;
+      const index = start + n;
+      // Nothing laid out yet (or no layout at all): keep the estimate.
+      if (!height || this.heights[index] === height) return;
+      if (this.heights[index]) {
+        this.measuredSum -= this.heights[index];
+      } else {
+        this.measuredCount++;
+      }
+      this.heights[index] = height;
+      this.measuredSum += height;
+      changed = true;
+    });
+    return changed;
+  }
+
+  private forget(length: number): void {
+    for (let i = length; i < this.heights.length; i++) {
+      if (this.heights[i]) {
+        this.measuredSum -= this.heights[i]!;
+        this.measuredCount--;
+      }
+    }
+    this.heights.length = length;
+  }
+}
+
+/** The strategy of the viewport it sits on, fed by the list that holds it. */
+@Directive({
+  selector: 'cdk-virtual-scroll-viewport[appTyreRows]',
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: (rows: TyreRowsDirective) => rows.strategy,
+      deps: [forwardRef(() => TyreRowsDirective)],
+    },
+  ],
+})
+export class TyreRowsDirective {
+  readonly rowEstimate = input(120);
+  readonly rowsHost = input<ElementRef<Element> | undefined>();
+  readonly strategy = new MeasuredRowsStrategy(
+    () => this.rowEstimate(),
+    () => this.rowsHost()?.nativeElement,
+  );
+}
+
+/** The row of a tyre scroll list: `<ng-template appTyreRow let-tire>`. */
+@Directive({ selector: 'ng-template[appTyreRow]' })
+export class TyreRowDef {
+  readonly template = inject<TemplateRef<{ $implicit: Tyre; index: number }>>(TemplateRef);
+
+  static ngTemplateContextGuard(_def: TyreRowDef, _context: unknown): _context is { $implicit: Tyre; index: number } {
+    return true;
+  }
+}
+
+/** What a list says when it failed, and the ids a test or the user finds it by. */
+export interface TyreListFailureTexts {
+  id: string;
+  failed: string;
+  retryId: string;
+  retry: string;
+}
+
+const OFFLINE = 'WORKFLOW.TIRE_LIST.OFFLINE_LIST';
+
+/**
+ * The body of a tyre list screen, inside `<ion-content [scrollY]="false">`: only the rows near
+ * the screen are drawn, in a viewport that the refresher and the infinite scroll take for the
+ * content's scroller. It shows the spinner, the failed state with its retry, or the rows; the
+ * screen projects what it says over an empty list.
+ */
+@Component({
+  selector: 'app-tyre-scroll-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    TyreRowsDirective,
+    NgTemplateOutlet,
+    IonList,
+    IonSpinner,
+    IonButton,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+  ],
+  template: `
+    <cdk-virtual-scroll-viewport class="ion-content-scroll-host" appTyreRows [rowEstimate]="rowEstimate()" [rowsHost]="rowsHost()">
+      @if (blocked()) {
+        <ng-content select="[tyreListBlocked]" />
+      } @else if (list().loading()) {
+        <div class="list-spinner"><ion-spinner [id]="spinnerId()" name="circular" /></div>
+      } @else if (list().failure(); as failure) {
+        <div class="centred-message">
+          <p [id]="failureTexts().id">{{ (failure === 'offline' ? offline : failureTexts().failed) | translate }}</p>
+          <ion-button [id]="failureTexts().retryId" color="qdl-danger" size="large" (click)="retry.emit()">
+            {{ failureTexts().retry | translate }}
+          </ion-button>
+        </div>
+      }
+      <!-- Kept while hidden: the rows' repeater stays attached to the viewport. -->
+      <ion-list #rows [id]="listId()" lines="full" [class.list-hidden]="!showsRows()">
+        <ng-container *cdkVirtualFor="let tire of list().tires(); trackBy: trackBy(); let index = index">
+          <ng-container *ngTemplateOutlet="row().template; context: { $implicit: tire, index }" />
+        </ng-container>
+      </ion-list>
+      @if (showsRows()) {
+        @if (!list().tires().length) {
+          <ng-content />
+        }
+        @if (moreText(); as text) {
+          @if (list().hasMore()) {
+            <ion-infinite-scroll (ionInfinite)="more.emit($event)">
+              <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="text" />
+            </ion-infinite-scroll>
+          }
+        } @else {
+          <ion-infinite-scroll [disabled]="!list().hasMore()" (ionInfinite)="more.emit($event)">
+            <ion-infinite-scroll-content loadingSpinner="circular" />
+          </ion-infinite-scroll>
+        }
+      }
+    </cdk-virtual-scroll-viewport>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+    cdk-virtual-scroll-viewport {
+      position: absolute;
+      inset: 0;
+      overflow-y: auto;
+      contain: strict;
+    }
+    ion-list {
+      padding-bottom: 88px;
+    }
+    ion-list.list-hidden {
+      display: none;
+    }
+    .centred-message {
+      text-align: center;
+      padding: 24px 16px;
+    }
+    .list-spinner {
+      display: flex;
+      justify-content: center;
+      padding: 32px;
+    }
+  `,
+})
+export class TyreScrollListComponent {
+  readonly list = input.required<TyrePageList>();
+  readonly listId = input.required<string>();
+  readonly spinnerId = input.required<string>();
+  readonly failureTexts = input.required<TyreListFailureTexts>();
+  /** The screen cannot load now: it shows its own reason instead of the list. */
+  readonly blocked = input(false);
+  readonly trackBy = input<TrackByFunction<Tyre>>((index) => index);
+  /** A row's height before any is measured. */
+  readonly rowEstimate = input(120);
+  /** With a text, the "more" loader shows only while there is more; without, it is kept and disabled. */
+  readonly moreText = input<string>();
+  readonly retry = output<void>();
+  readonly more = output<InfiniteScrollCustomEvent>();
+
+  protected readonly showsRows = computed(() => !this.blocked() && !this.list().loading() && !this.list().failure());
+  protected readonly row = contentChild.required(TyreRowDef);
+  protected readonly rowsHost = viewChild('rows', { read: ElementRef<Element> });
+  protected readonly offline = OFFLINE;
+}
