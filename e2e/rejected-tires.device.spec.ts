@@ -27,6 +27,8 @@ test('two reader scans of the label scrap the tyre; a wrong tyre is refused with
   await readerScan(page, 'X2302800');
   await expect(errorAlerts(page).locator('.alert-message')).toHaveText('Tire not found or not suitable for scrapping yet');
   await errorAlerts(page).locator('#alertErrorButtonConfirm').click();
+  // Scans reach the list again once the alert has gone.
+  await expect(errorAlerts(page)).toHaveCount(0);
 
   await readerScan(page, 'APR X2300140');
   await expect(page).toHaveURL(/\/rejected-tires\/20$/);
@@ -81,6 +83,7 @@ test('a failed scrap keeps the last step, so the scan can be tried again', async
   await expect(errorAlerts(page)).toBeVisible();
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await errorAlerts(page).locator('#alertErrorButtonConfirm').click();
+  await expect(errorAlerts(page)).toHaveCount(0);
   await expect(page.locator('#scanAfterScrap')).toBeVisible();
   expect(await played(page)).not.toContain(SUCCESS);
 

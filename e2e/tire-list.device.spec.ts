@@ -45,6 +45,8 @@ test('a reader scan of a label opens the tyre; the list under it takes no furthe
   await page.goBack();
   await expect(page).toHaveURL(/\/tires$/);
   await expect(rows(page).first()).toBeVisible();
+  // Scans reach the list again once the tyre's screen has gone.
+  await expect(page.locator('app-tire-details')).toHaveCount(0);
   await standin.clearLog();
   await readerScan(page, 'X2300007');
   await expect(page).toHaveURL(/\/tires\/(?!20$)\d+$/);

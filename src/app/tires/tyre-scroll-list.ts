@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   Directive,
+  afterNextRender,
   computed,
   ElementRef,
   TemplateRef,
@@ -15,19 +16,22 @@ import {
   type TrackByFunction,
 } from '@angular/core';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY, type VirtualScrollStrategy } from '@angular/cdk/scrolling';
-import type { InfiniteScrollCustomEvent } from '@ionic/core';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, distinctUntilChanged } from 'rxjs';
+import { RefresherComponent } from '../shared/components/refresher/refresher.component';
 import type { TyrePageList } from './tyre-page-list';
 import type { Tyre } from './tyre';
 
-/** Rows drawn above and below the screen, in pixels: a fling shows rows, not blank. */
-const BUFFER_PX = 2000;
+/** Rows drawn above and below the screen, in pixels: a fling shows rows, not blank; the last two pages stay drawn. */
+const BUFFER_ABOVE_PX = 6500;
+const BUFFER_BELOW_PX = 4000;
 
 /**
  * Rows of differing heights (optional lines): each row drawn is measured, the others are
@@ -95,8 +99,8 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     // Before layout (or without any, as in a test page) the window stands for the screen.
     const size = viewport.getViewportSize() || window.innerHeight;
     const top = viewport.measureScrollOffset('top');
-    const from = Math.max(0, top - BUFFER_PX);
-    const to = top + size + BUFFER_PX;
+    const from = Math.max(0, top - BUFFER_ABOVE_PX);
+    const to = top + size + BUFFER_BELOW_PX;
     let offset = 0;
     let start = 0;
     while (start < length && offset + this.rowHeight(start) <= from) offset += this.rowHeight(start++);
@@ -184,13 +188,28 @@ export interface TyreListFailureTexts {
   retry: string;
 }
 
+/** How one screen's list looks: its list, its ids and texts. */
+export interface TyreListView {
+  list: TyrePageList;
+  listId: string;
+  spinnerId: string;
+  failure: TyreListFailureTexts;
+  /** A row's height before any is measured. */
+  rowEstimate: number;
+  /** With a text, the "more" loader shows only while there is more; without, it is kept and disabled. */
+  moreText?: string;
+  trackBy?: TrackByFunction<Tyre>;
+}
+
+const byIndex: TrackByFunction<Tyre> = (index) => index;
+
 const OFFLINE = 'WORKFLOW.TIRE_LIST.OFFLINE_LIST';
 
 /**
- * The body of a tyre list screen, inside `<ion-content [scrollY]="false">`: only the rows near
- * the screen are drawn, in a viewport that the refresher and the infinite scroll take for the
- * content's scroller. It shows the spinner, the failed state with its retry, or the rows; the
- * screen projects what it says over an empty list.
+ * The content of a tyre list screen: only the rows near the screen are drawn, in a viewport
+ * that the refresher and the infinite scroll take for the content's scroller. It shows the
+ * spinner, the failed state with its retry, or the rows; the screen projects what it says over
+ * an empty list, and its floating buttons.
  */
 @Component({
   selector: 'app-tyre-scroll-list',
@@ -200,6 +219,8 @@ const OFFLINE = 'WORKFLOW.TIRE_LIST.OFFLINE_LIST';
     CdkVirtualForOf,
     TyreRowsDirective,
     NgTemplateOutlet,
+    IonContent,
+    RefresherComponent,
     IonList,
     IonSpinner,
     IonButton,
@@ -208,42 +229,46 @@ const OFFLINE = 'WORKFLOW.TIRE_LIST.OFFLINE_LIST';
     TranslatePipe,
   ],
   template: `
-    <cdk-virtual-scroll-viewport class="ion-content-scroll-host" appTyreRows [rowEstimate]="rowEstimate()" [rowsHost]="rowsHost()">
-      @if (blocked()) {
-        <ng-content select="[tyreListBlocked]" />
-      } @else if (list().loading()) {
-        <div class="list-spinner"><ion-spinner [id]="spinnerId()" name="circular" /></div>
-      } @else if (list().failure(); as failure) {
-        <div class="centred-message">
-          <p [id]="failureTexts().id">{{ (failure === 'offline' ? offline : failureTexts().failed) | translate }}</p>
-          <ion-button [id]="failureTexts().retryId" color="qdl-danger" size="large" (click)="retry.emit()">
-            {{ failureTexts().retry | translate }}
-          </ion-button>
-        </div>
-      }
-      <!-- Kept while hidden: the rows' repeater stays attached to the viewport. -->
-      <ion-list #rows [id]="listId()" lines="full" [class.list-hidden]="!showsRows()">
-        <ng-container *cdkVirtualFor="let tire of list().tires(); trackBy: trackBy(); let index = index">
-          <ng-container *ngTemplateOutlet="row().template; context: { $implicit: tire, index }" />
-        </ng-container>
-      </ion-list>
-      @if (showsRows()) {
-        @if (!list().tires().length) {
-          <ng-content />
+    <ion-content [scrollY]="false">
+      <app-refresher (refresh)="refresh.emit($event)" />
+      <cdk-virtual-scroll-viewport class="ion-content-scroll-host" appTyreRows [rowEstimate]="view().rowEstimate" [rowsHost]="rowsHost()">
+        @if (blocked()) {
+          <ng-content select="[tyreListBlocked]" />
+        } @else if (list().loading()) {
+          <div class="list-spinner"><ion-spinner [id]="view().spinnerId" name="circular" /></div>
+        } @else if (list().failure(); as failure) {
+          <div class="centred-message">
+            <p [id]="view().failure.id">{{ (failure === 'offline' ? offline : view().failure.failed) | translate }}</p>
+            <ion-button [id]="view().failure.retryId" color="qdl-danger" size="large" (click)="retry.emit()">
+              {{ view().failure.retry | translate }}
+            </ion-button>
+          </div>
         }
-        @if (moreText(); as text) {
-          @if (list().hasMore()) {
-            <ion-infinite-scroll (ionInfinite)="more.emit($event)">
-              <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="text" />
+        <!-- Kept while hidden: the rows' repeater stays attached to the viewport. -->
+        <ion-list #rows [id]="view().listId" lines="full" [class.list-hidden]="!showsRows()">
+          <ng-container *cdkVirtualFor="let tire of list().tires(); trackBy: trackBy(); let index = index">
+            <ng-container *ngTemplateOutlet="row().template; context: { $implicit: tire, index }" />
+          </ng-container>
+        </ion-list>
+        @if (showsRows()) {
+          @if (!list().tires().length) {
+            <ng-content />
+          }
+          @if (view().moreText; as text) {
+            @if (list().hasMore()) {
+              <ion-infinite-scroll (ionInfinite)="more.emit($event)">
+                <ion-infinite-scroll-content loadingSpinner="bubbles" [loadingText]="text" />
+              </ion-infinite-scroll>
+            }
+          } @else {
+            <ion-infinite-scroll [disabled]="!list().hasMore()" (ionInfinite)="more.emit($event)">
+              <ion-infinite-scroll-content loadingSpinner="circular" />
             </ion-infinite-scroll>
           }
-        } @else {
-          <ion-infinite-scroll [disabled]="!list().hasMore()" (ionInfinite)="more.emit($event)">
-            <ion-infinite-scroll-content loadingSpinner="circular" />
-          </ion-infinite-scroll>
         }
-      }
-    </cdk-virtual-scroll-viewport>
+      </cdk-virtual-scroll-viewport>
+      <ng-content select="[tyreListFixed]" />
+    </ion-content>
   `,
   styles: `
     :host {
@@ -273,22 +298,40 @@ const OFFLINE = 'WORKFLOW.TIRE_LIST.OFFLINE_LIST';
   `,
 })
 export class TyreScrollListComponent {
-  readonly list = input.required<TyrePageList>();
-  readonly listId = input.required<string>();
-  readonly spinnerId = input.required<string>();
-  readonly failureTexts = input.required<TyreListFailureTexts>();
+  readonly view = input.required<TyreListView>();
   /** The screen cannot load now: it shows its own reason instead of the list. */
   readonly blocked = input(false);
-  readonly trackBy = input<TrackByFunction<Tyre>>((index) => index);
-  /** A row's height before any is measured. */
-  readonly rowEstimate = input(120);
-  /** With a text, the "more" loader shows only while there is more; without, it is kept and disabled. */
-  readonly moreText = input<string>();
+  readonly refresh = output<RefresherCustomEvent>();
   readonly retry = output<void>();
   readonly more = output<InfiniteScrollCustomEvent>();
 
+  protected readonly list = computed(() => this.view().list);
+  protected readonly trackBy = computed(() => this.view().trackBy ?? byIndex);
   protected readonly showsRows = computed(() => !this.blocked() && !this.list().loading() && !this.list().failure());
   protected readonly row = contentChild.required(TyreRowDef);
   protected readonly rowsHost = viewChild('rows', { read: ElementRef<Element> });
   protected readonly offline = OFFLINE;
+  private readonly viewport = viewChild.required(CdkVirtualScrollViewport);
+
+  constructor() {
+    const host = inject<ElementRef<Element>>(ElementRef).nativeElement;
+    // The content itself no longer scrolls: its scroll methods (a tap on the status bar, callers
+    // that scroll to the end) move the list instead.
+    afterNextRender(() => {
+      const content = host.querySelector('ion-content');
+      if (content) scrollContentThrough(content, this.viewport().getElementRef().nativeElement);
+    });
+  }
+}
+
+function scrollContentThrough(content: HTMLIonContentElement, scroller: HTMLElement): void {
+  const behavior = (duration?: number): ScrollBehavior => (duration && duration > 0 ? 'smooth' : 'auto');
+  Object.assign(content, {
+    getScrollElement: async () => scroller,
+    scrollToTop: async (duration?: number) => scroller.scrollTo({ top: 0, behavior: behavior(duration) }),
+    scrollToBottom: async (duration?: number) => scroller.scrollTo({ top: scroller.scrollHeight, behavior: behavior(duration) }),
+    scrollByPoint: async (x: number, y: number, duration: number) => scroller.scrollBy({ left: x, top: y, behavior: behavior(duration) }),
+    scrollToPoint: async (x: number | undefined | null, y: number | undefined | null, duration?: number) =>
+      scroller.scrollTo({ left: x ?? undefined, top: y ?? undefined, behavior: behavior(duration) }),
+  } satisfies Partial<HTMLIonContentElement>);
 }

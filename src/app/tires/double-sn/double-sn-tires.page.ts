@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NetworkService } from '../../core/network/network.service';
 import { claimScreenInput } from '../../devices/screen-input.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
-import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
 import { TireService } from '../tire.service';
 import { PAGE_SIZE, TyrePageList } from '../tyre-page-list';
-import { TyreRowDef, TyreScrollListComponent, type TyreListFailureTexts } from '../tyre-scroll-list';
+import { TyreRowDef, TyreScrollListComponent, type TyreListView } from '../tyre-scroll-list';
 import type { TyreQuery } from '../tyre';
 import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.component';
 
@@ -16,15 +14,7 @@ import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.compon
 @Component({
   selector: 'app-double-sn-tires',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    GlobalHeaderComponent,
-    RefresherComponent,
-    DoubleSnTireListItemComponent,
-    TyreScrollListComponent,
-    TyreRowDef,
-    IonContent,
-    TranslatePipe,
-  ],
+  imports: [GlobalHeaderComponent, DoubleSnTireListItemComponent, TyreScrollListComponent, TyreRowDef, TranslatePipe],
   template: `
     <app-global-header
       title="GLOBAL.GLOBAL.DOUBLE_SN"
@@ -34,24 +24,12 @@ import { DoubleSnTireListItemComponent } from './double-sn-tire-list-item.compon
       [searchValue]="search()"
       (searchChange)="searchChanged($event)"
     />
-    <ion-content [scrollY]="false">
-      <app-refresher (refresh)="refresh($event)" />
-      <app-tyre-scroll-list
-        [list]="list"
-        listId="doubleSnTiresList"
-        spinnerId="doubleSnTiresSpinner"
-        [failureTexts]="failureTexts"
-        [rowEstimate]="110"
-        moreText="Loading more tires..."
-        (retry)="reload()"
-        (more)="nextPage($event)"
-      >
-        <ng-template appTyreRow let-tire>
-          <app-double-sn-tire-list-item [tire]="tire" />
-        </ng-template>
-        <p id="doubleSnTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
-      </app-tyre-scroll-list>
-    </ion-content>
+    <app-tyre-scroll-list [view]="view" (refresh)="refresh($event)" (retry)="reload()" (more)="nextPage($event)">
+      <ng-template appTyreRow let-tire>
+        <app-double-sn-tire-list-item [tire]="tire" />
+      </ng-template>
+      <p id="doubleSnTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
+    </app-tyre-scroll-list>
   `,
   styles: `
     .empty-list {
@@ -69,11 +47,18 @@ export class DoubleSnTiresPage {
     onTop: () => this.input.onTop(),
     network: inject(NetworkService),
   });
-  readonly failureTexts: TyreListFailureTexts = {
-    id: 'doubleSnTiresLoadError',
-    failed: 'WORKFLOW.REJECTED_TIRES.LOAD_ERROR',
-    retryId: 'doubleSnTiresRetryButton',
-    retry: 'WORKFLOW.REJECTED_TIRES.RETRY',
+  readonly view: TyreListView = {
+    list: this.list,
+    listId: 'doubleSnTiresList',
+    spinnerId: 'doubleSnTiresSpinner',
+    failure: {
+      id: 'doubleSnTiresLoadError',
+      failed: 'WORKFLOW.REJECTED_TIRES.LOAD_ERROR',
+      retryId: 'doubleSnTiresRetryButton',
+      retry: 'WORKFLOW.REJECTED_TIRES.RETRY',
+    },
+    rowEstimate: 110,
+    moreText: 'Loading more tires...',
   };
   /** Kept across returns to the screen. */
   readonly search = signal('');

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, forkJoin } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
@@ -14,12 +13,11 @@ import { BusyGuard } from '../../shared/utils/busy-guard';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import type { HeaderFilter, HeaderFilterValues } from '../../shared/components/global-header/header-filter';
 import { ListScanButtonComponent } from '../../shared/components/list-scan-button/list-scan-button.component';
-import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
 import { RacksService } from '../racks.service';
 import { TireCustomerService } from '../tire-customer.service';
 import { TireService } from '../tire.service';
 import { PAGE_SIZE, TyrePageList } from '../tyre-page-list';
-import { TyreRowDef, TyreScrollListComponent, type TyreListFailureTexts } from '../tyre-scroll-list';
+import { TyreRowDef, TyreScrollListComponent, type TyreListView } from '../tyre-scroll-list';
 import { isTireInBatch, isTireRejected, stripLabelPrefix, type Tyre, type TyreQuery } from '../tyre';
 import { RejectedTireListItemComponent } from './rejected-tire-list-item.component';
 
@@ -39,12 +37,10 @@ const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     GlobalHeaderComponent,
-    RefresherComponent,
     ListScanButtonComponent,
     RejectedTireListItemComponent,
     TyreScrollListComponent,
     TyreRowDef,
-    IonContent,
     TranslatePipe,
   ],
   template: `
@@ -58,25 +54,13 @@ const namesNoTyre = (sn: string) => /^\.*$/.test(sn);
       (searchChange)="searchChanged($event)"
       (filterChange)="filtersChanged($event)"
     />
-    <ion-content [scrollY]="false">
-      <app-refresher (refresh)="refresh($event)" />
-      <app-tyre-scroll-list
-        [list]="list"
-        listId="rejectedTiresList"
-        spinnerId="rejectedTiresSpinner"
-        [failureTexts]="failureTexts"
-        [rowEstimate]="110"
-        moreText="Loading more tires..."
-        (retry)="reload()"
-        (more)="nextPage($event)"
-      >
-        <ng-template appTyreRow let-tire>
-          <app-rejected-tire-list-item [tire]="tire" />
-        </ng-template>
-        <p id="rejectedTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
-      </app-tyre-scroll-list>
-      <app-list-scan-button (openScanner)="scanWithCamera()" />
-    </ion-content>
+    <app-tyre-scroll-list [view]="view" (refresh)="refresh($event)" (retry)="reload()" (more)="nextPage($event)">
+      <ng-template appTyreRow let-tire>
+        <app-rejected-tire-list-item [tire]="tire" />
+      </ng-template>
+      <p id="rejectedTiresListEmpty" class="empty-list">{{ 'WORKFLOW.REJECTED_TIRES.EMPTY_LIST' | translate }}</p>
+      <app-list-scan-button tyreListFixed (openScanner)="scanWithCamera()" />
+    </app-tyre-scroll-list>
   `,
   styles: `
     .empty-list {
@@ -103,11 +87,18 @@ export class RejectedTiresPage {
     onTop: () => this.input.onTop(),
     network: inject(NetworkService),
   });
-  readonly failureTexts: TyreListFailureTexts = {
-    id: 'rejectedTiresLoadError',
-    failed: 'WORKFLOW.REJECTED_TIRES.LOAD_ERROR',
-    retryId: 'rejectedTiresRetryButton',
-    retry: 'WORKFLOW.REJECTED_TIRES.RETRY',
+  readonly view: TyreListView = {
+    list: this.list,
+    listId: 'rejectedTiresList',
+    spinnerId: 'rejectedTiresSpinner',
+    failure: {
+      id: 'rejectedTiresLoadError',
+      failed: 'WORKFLOW.REJECTED_TIRES.LOAD_ERROR',
+      retryId: 'rejectedTiresRetryButton',
+      retry: 'WORKFLOW.REJECTED_TIRES.RETRY',
+    },
+    rowEstimate: 110,
+    moreText: 'Loading more tires...',
   };
   /** One camera loop at a time. */
   private readonly camera = new BusyGuard();

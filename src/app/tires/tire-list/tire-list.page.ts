@@ -3,7 +3,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SearchbarInputEventDetail } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,13 +21,12 @@ import { GlobalHeaderComponent } from '../../shared/components/global-header/glo
 import { YES_NO_OPTIONS, type HeaderFilter, type HeaderFilterValues } from '../../shared/components/global-header/header-filter';
 import type { SelectOption } from '../../shared/components/corv-search-select/select-option';
 import { ListScanButtonComponent } from '../../shared/components/list-scan-button/list-scan-button.component';
-import { RefresherComponent } from '../../shared/components/refresher/refresher.component';
 import type { PartNumber } from '../catalogue';
 import { PnService } from '../pn.service';
 import { TireCustomerService } from '../tire-customer.service';
 import { TireService } from '../tire.service';
 import { PAGE_SIZE, TyrePageList, type CompletableEvent } from '../tyre-page-list';
-import { TyreRowDef, TyreScrollListComponent, type TyreListFailureTexts } from '../tyre-scroll-list';
+import { TyreRowDef, TyreScrollListComponent, type TyreListView } from '../tyre-scroll-list';
 import { stripLabelPrefix, type Tyre, type TyreQuery } from '../tyre';
 import type { TireFormResult } from '../tire-form/tire-form.component';
 import { TireListItemComponent } from './tire-list-item.component';
@@ -53,12 +51,10 @@ const filterValue = <T>(value: unknown): T | undefined =>
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     GlobalHeaderComponent,
-    RefresherComponent,
     ListScanButtonComponent,
     TireListItemComponent,
     TyreScrollListComponent,
     TyreRowDef,
-    IonContent,
     IonButton,
     IonIcon,
     TranslatePipe,
@@ -74,43 +70,30 @@ const filterValue = <T>(value: unknown): T | undefined =>
       (searchChange)="searchChanged($event)"
       (filterChange)="filtersChanged($event)"
     />
-    <ion-content [scrollY]="false">
-      <app-refresher (refresh)="refresh($event)" />
-      <app-tyre-scroll-list
-        [list]="list"
-        listId="tireList"
-        spinnerId="tireListSpinner"
-        [failureTexts]="failureTexts"
-        [blocked]="!canLoad()"
-        [trackBy]="bySerialNumber"
-        [rowEstimate]="190"
-        (retry)="retry()"
-        (more)="nextPage($event)"
-      >
-        <p tyreListBlocked id="tireListAtLeastEight" class="centred-message">
-          {{ 'WORKFLOW.TIRE_LIST.ATLEAST_EIGHT_CHARACTERS' | translate }}
-        </p>
-        <ng-template appTyreRow let-tire>
-          <app-tire-list-item [id]="'tire-list-item-' + tire.serial_number" [tire]="tire" [modeId]="mode?.id" [batchId]="batchId" />
-        </ng-template>
-        <div class="centred-message">
-          @if (matchesBatchTire()) {
-            <p id="tireListAlreadyInBatch">{{ 'MODELS.TIRES.ALREADY_IN_BATCH' | translate }}</p>
-          } @else {
-            <p id="tireListNoResults">{{ 'MODELS.TIRES.NO_RESULTS' | translate }}</p>
-            @if (creationEnabled()) {
-              <ion-button id="createTireButton" color="qdl-danger" size="large" [disabled]="creating.busy()" (click)="openCreation()">
-                <ion-icon slot="start" name="add" />
-                {{ 'COMMON.COMMON.CREATE' | translate }}
-              </ion-button>
-            }
+    <app-tyre-scroll-list [view]="view" [blocked]="!canLoad()" (refresh)="refresh($event)" (retry)="retry()" (more)="nextPage($event)">
+      <p tyreListBlocked id="tireListAtLeastEight" class="centred-message">
+        {{ 'WORKFLOW.TIRE_LIST.ATLEAST_EIGHT_CHARACTERS' | translate }}
+      </p>
+      <ng-template appTyreRow let-tire>
+        <app-tire-list-item [id]="'tire-list-item-' + tire.serial_number" [tire]="tire" [modeId]="mode?.id" [batchId]="batchId" />
+      </ng-template>
+      <div class="centred-message">
+        @if (matchesBatchTire()) {
+          <p id="tireListAlreadyInBatch">{{ 'MODELS.TIRES.ALREADY_IN_BATCH' | translate }}</p>
+        } @else {
+          <p id="tireListNoResults">{{ 'MODELS.TIRES.NO_RESULTS' | translate }}</p>
+          @if (creationEnabled()) {
+            <ion-button id="createTireButton" color="qdl-danger" size="large" [disabled]="creating.busy()" (click)="openCreation()">
+              <ion-icon slot="start" name="add" />
+              {{ 'COMMON.COMMON.CREATE' | translate }}
+            </ion-button>
           }
-        </div>
-      </app-tyre-scroll-list>
+        }
+      </div>
       @if (!batchId) {
-        <app-list-scan-button (openScanner)="scanWithCamera()" />
+        <app-list-scan-button tyreListFixed (openScanner)="scanWithCamera()" />
       }
-    </ion-content>
+    </app-tyre-scroll-list>
   `,
   styles: `
     .centred-message {
@@ -144,13 +127,19 @@ export class TireListPage {
     onTop: () => this.input.onTop(),
     network: inject(NetworkService),
   });
-  readonly failureTexts: TyreListFailureTexts = {
-    id: 'tireListSearchError',
-    failed: 'GLOBAL.GLOBAL.SEARCH_ERROR_MESSAGE',
-    retryId: 'retrySearchButton',
-    retry: 'GLOBAL.GLOBAL.RETRY_SEARCH',
+  readonly view: TyreListView = {
+    list: this.list,
+    listId: 'tireList',
+    spinnerId: 'tireListSpinner',
+    failure: {
+      id: 'tireListSearchError',
+      failed: 'GLOBAL.GLOBAL.SEARCH_ERROR_MESSAGE',
+      retryId: 'retrySearchButton',
+      retry: 'GLOBAL.GLOBAL.RETRY_SEARCH',
+    },
+    rowEstimate: 190,
+    trackBy: (_index: number, tyre: Tyre) => tyre.serial_number,
   };
-  readonly bySerialNumber = (_index: number, tyre: Tyre) => tyre.serial_number;
   /** The creation sheet is open: CREATE opens no second one. */
   readonly creating = new BusyGuard();
   /** One camera loop at a time. */
