@@ -51,6 +51,8 @@ const frames = (page: Page) => page.evaluate(() => new Promise((done) => request
 async function measure(browser: Browser, appUrl: string, cpu: number): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
   const page = await context.newPage();
+  // The build before the change takes long over its later pages at 4× CPU.
+  page.setDefaultTimeout(180_000);
   try {
     await page.goto(`${appUrl}/tires`);
     await page.locator('#username').fill('alba');

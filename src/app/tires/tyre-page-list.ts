@@ -66,6 +66,12 @@ export class TyrePageList {
     this.page.set(0);
   }
 
+  /** Empties the list and asks for its first page again, the spinner left to the gesture if any. */
+  refresh(event?: CompletableEvent): void {
+    this.reset();
+    this.load(event);
+  }
+
   /** Empties the list and asks for its first page, with the spinner. */
   loadFirst(event?: CompletableEvent): void {
     this.reset();

@@ -73,13 +73,11 @@ export class DoubleSnTiresPage {
 
   searchChanged(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.search.set((event.detail.value ?? '').trim());
-    this.list.reset();
-    this.list.load();
+    this.list.refresh();
   }
 
   refresh(event: RefresherCustomEvent): void {
-    this.list.reset();
-    this.list.load(event);
+    this.list.refresh(event);
   }
 
   reload(): void {

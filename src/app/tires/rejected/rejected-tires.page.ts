@@ -158,19 +158,16 @@ export class RejectedTiresPage {
 
   searchChanged(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.search.set((event.detail.value ?? '').trim());
-    this.list.reset();
-    this.list.load();
+    this.list.refresh();
   }
 
   filtersChanged(values: HeaderFilterValues): void {
     this.currentFilters = values;
-    this.list.reset();
-    this.list.load();
+    this.list.refresh();
   }
 
   refresh(event: RefresherCustomEvent): void {
-    this.list.reset();
-    this.list.load(event);
+    this.list.refresh(event);
   }
 
   /** From the failed state's retry, or once a scrap saved offline has been sent. */
