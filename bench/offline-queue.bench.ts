@@ -1,70 +1,53 @@
 /**
- * Offline queue figures against a stand-in started in this process: time to
- * store N writes, time to replay them through the real pipeline, and the
- * stand-in's plain sequential request rate for the same writes, for each count
- * side by side (1 000 and 4 000 unless counts are given), with the goals: store
- * cost per write flat (at the largest count within 1.3 x the smallest), replay
- * at least 0.8 x the plain rate. Each write is numbered; every one must arrive
- * once and in order (counted as the stand-in records them, so beyond the length
- * of its request log too).
+ * Offline queue figures against a stand-in started in this process, for 1 000 and 4 000 numbered
+ * writes (unless counts are given): the time to store them offline, to replay them through the
+ * real pipeline, and the plain sequential rate of the same writes. Replay passes and plain passes
+ * alternate several times in one run (single passes swing widely on a busy machine) and the
+ * medians are printed, first on the in-memory store, then in Chromium on IndexedDB, the browser
+ * face of the device key-value store that queued writes use. Goals: store cost per write flat (at
+ * the largest count within 1.3 x the smallest), replay at least 0.8 x the plain rate. Each write is
+ * numbered; every one must arrive once and in order (counted as the stand-in records them, so
+ * beyond the length of its request log too).
  *
- *   npx tsx bench/offline-queue.bench.ts [count...]
+ *   npx tsx bench/offline-queue.bench.ts [count...] [--passes N] [--memory-only] [--before DIR]
+ *
+ * --before runs an earlier commit (a worktree with its own node_modules) in Chromium beside this
+ * tree, its passes alternated with this tree's.
+ *
+ * The Chromium part serves its page on 8100, the app's origin: bench/in-private-network.sh runs it
+ * where no other run holds that port.
  */
 // First: the services and the toolkit expect a DOM when they load.
 import './dom-setup';
-import '@angular/compiler';
-import * as core from '@angular/core';
-import * as http from '@angular/common/http';
-import { createApplication } from '@angular/platform-browser';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
-import { APP_CONFIG } from '../src/app/core/config/app-config';
-import { environment } from '../src/environments/environment';
-import { EnvironmentService } from '../src/app/core/environment/environment.service';
-import { AlertService } from '../src/app/core/feedback/alert.service';
-import { LoadingService } from '../src/app/core/feedback/loading.service';
-import { ToastService } from '../src/app/core/feedback/toast.service';
-import { errorInterceptor } from '../src/app/core/http/error.interceptor';
-import { headersInterceptor } from '../src/app/core/http/headers.interceptor';
-import { offlineInterceptor } from '../src/app/core/http/offline.interceptor';
-import { paramsCleanerInterceptor } from '../src/app/core/http/params-cleaner.interceptor';
+import { createServer } from 'node:http';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type Page } from '@playwright/test';
 import { FakeKeyValueStore } from '../src/app/core/native/key-value-store.fake';
-import { KeyValueStore } from '../src/app/core/native/key-value-store.adapter';
-import { LocalStore } from '../src/app/core/native/local-store.adapter';
-import { FakeLocalStore } from '../src/app/core/native/local-store.fake';
-import { NetworkStatus } from '../src/app/core/network/network-status';
-import { NetworkService } from '../src/app/core/network/network.service';
-import { OfflineManager } from '../src/app/core/network/offline-manager.service';
-import { PlatformService } from '../src/app/core/platform/platform.service';
-import { CurrentUserService } from '../src/app/core/user/current-user.service';
 import { startStandin } from '../standin/src/standin';
 import { signIn } from '../standin/test/sign-in';
+import { preparePasses, report, type Pass } from './offline-queue-passes';
 
-const COUNTS = process.argv.length > 2 ? process.argv.slice(2).map(Number) : [1000, 4000];
-let STANDIN = '';
-let API = '';
+const args = process.argv.slice(2);
+const option = (name: string) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args.splice(at, 2)[1] : undefined;
+};
+const PASSES = Number(option('--passes') ?? 5);
+const BEFORE = option('--before');
+const memoryAt = args.indexOf('--memory-only');
+const MEMORY_ONLY = memoryAt >= 0 && args.splice(memoryAt, 1).length > 0;
+const COUNTS = args.length > 0 ? args.map(Number) : [1000, 4000];
 const USER = { name: 'alba', password: 'alba-demo', environmentId: 12 };
+const HERE = import.meta.dirname;
 
-// Alternating values: consecutive identical writes would be merged by the queue.
-const writeUrl = (i: number) => `${API}/users/customer/updateTheme/${i % 2 === 0 ? 'true' : 'false'}`;
-
-interface Figures {
-  count: number;
-  queued: number;
-  storeMs: number;
-  replayMs: number;
-  plainMs: number;
-  summary: string | undefined;
-  left: number;
-  /** Numbers of the writes as the stand-in received them, per phase. */
-  replayed: number[];
-  plain: number[];
-}
+type Figures = { count: number; passes: Pass[] };
 
 async function main(): Promise<void> {
   const standin = await startStandin({ port: 0, logRequests: false });
-  STANDIN = standin.url;
-  API = `${STANDIN}/api`;
+  const api = `${standin.url}/api`;
   // Counted as recorded: the request log itself keeps only the latest few thousand.
   let received: number[] = [];
   const record = standin.state.recordRequest.bind(standin.state);
@@ -72,116 +55,117 @@ async function main(): Promise<void> {
     if (entry.method === 'PUT') received.push(Number(entry.query['n']));
     record(entry);
   };
-  const all: Figures[] = [];
+  const takeReceived = async () => {
+    const seen = received;
+    received = [];
+    return seen;
+  };
+  const reset = () => fetch(`${standin.url}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+  const options = async (count: number) => ({
+    api,
+    token: (await signIn(standin.url, USER.name, USER.password)).tokens.access_token,
+    userName: USER.name,
+    environmentId: USER.environmentId,
+    count,
+  });
   try {
+    const memory: Figures[] = [];
     for (const count of COUNTS) {
-      const figures = await run(count, () => {
-        const seen = received;
-        received = [];
-        return seen;
-      });
-      all.push(figures);
+      await reset();
+      const passes = await preparePasses({ ...(await options(count)), store: new FakeKeyValueStore(), takeReceived });
+      const figures: Figures = { count, passes: [] };
+      for (let pass = 0; pass < PASSES; pass++) figures.passes.push(await passes.pass());
+      passes.destroy();
+      memory.push(figures);
+    }
+    report('in-memory store (Node), this tree', memory);
+    if (!MEMORY_ONLY) {
+      const trees = [{ name: 'this tree', root: resolve(HERE, '..') }, ...(BEFORE ? [{ name: 'before', root: resolve(BEFORE) }] : [])];
+      const results = await inChromium(trees, options, reset, takeReceived);
+      trees.forEach((tree, i) => report(`IndexedDB (Chromium), ${tree.name}`, results[i]!));
     }
   } finally {
     await standin.close();
   }
-  report(all);
 }
 
-/** Once each, in order: 0, 1, …, count − 1. */
-function inOrderOnce(numbers: number[], count: number): boolean {
-  return numbers.length === count && numbers.every((n, i) => n === i);
+/** The passes' page script, compiled against a tree's own sources and packages. */
+async function bundle(root: string, out: string): Promise<Buffer> {
+  // One folder below the tree's root, as bench/ is, so the imports resolve to its sources.
+  const dir = mkdtempSync(join(root, '.queue-bench-'));
+  try {
+    for (const file of ['offline-queue-passes.ts', 'offline-queue.browser.ts']) cpSync(join(HERE, file), join(dir, file));
+    await build({
+      entryPoints: [join(dir, 'offline-queue.browser.ts')],
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      target: 'es2022',
+      tsconfig: join(root, 'tsconfig.json'),
+      nodePaths: [join(root, 'node_modules')],
+      outfile: out,
+      logLevel: 'error',
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return readFileSync(out);
 }
 
-function report(all: Figures[]): void {
-  const rate = (count: number, ms: number) => (count / ms) * 1000;
-  const row = (label: string, cell: (f: Figures) => string) =>
-    console.log(label.padEnd(34) + all.map((f) => cell(f).padStart(22)).join(''));
-  row('writes', (f) => `${f.count} (queued ${f.queued})`);
-  row('store, ms per write', (f) => (f.storeMs / f.count).toFixed(3));
-  row('replay, requests/s', (f) => rate(f.count, f.replayMs).toFixed(0));
-  row('plain sequential, requests/s', (f) => rate(f.count, f.plainMs).toFixed(0));
-  row('replay / plain', (f) => (f.plainMs / f.replayMs).toFixed(2));
-  row('summary, left in queue', (f) => `${f.summary}, ${f.left}`);
-  row('replayed once and in order', (f) => String(inOrderOnce(f.replayed, f.count)));
-  row('plain once and in order', (f) => String(inOrderOnce(f.plain, f.count)));
-  const first = all[0];
-  const last = all.at(-1)!;
-  const flat = last.storeMs / last.count / (first.storeMs / first.count);
-  const goals = [
-    [`store cost at ${last.count} / at ${first.count} = ${flat.toFixed(2)} (goal <= 1.3)`, flat <= 1.3],
-    ...all.map(
-      (f) =>
-        [`replay / plain at ${f.count} = ${(f.plainMs / f.replayMs).toFixed(2)} (goal >= 0.8)`, f.plainMs / f.replayMs >= 0.8] as const,
-    ),
-    ['every write arrived once and in order', all.every((f) => inOrderOnce(f.replayed, f.count) && f.left === 0)],
-  ] as const;
-  for (const [text, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${text}`);
-}
-
-async function run(COUNT: number, takeReceived: () => number[]): Promise<Figures> {
-  const token = (await signIn(STANDIN, USER.name, USER.password)).tokens.access_token;
-  const bearer: http.HttpInterceptorFn = (request, next) =>
-    next(request.url.startsWith(API) ? request.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : request);
-
-  let status = NetworkStatus.Offline;
-  const shown: string[] = [];
-  const app = await createApplication({
-    providers: [
-      core.provideZonelessChangeDetection(),
-      { provide: APP_CONFIG, useValue: { ...environment, baseUrl: API } },
-      http.provideHttpClient(
-        http.withFetch(),
-        http.withInterceptors([errorInterceptor, offlineInterceptor, headersInterceptor, paramsCleanerInterceptor, bearer]),
-      ),
-      { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
-      { provide: LocalStore, useValue: new FakeLocalStore() },
-      { provide: NetworkService, useValue: { getCurrentNetworkStatus: () => status, statusRead: true, ready: Promise.resolve() } },
-      { provide: PlatformService, useValue: { getVersionCode: () => of(undefined), showUpgradeConfirmationModal: () => undefined } },
-      { provide: ToastService, useValue: { showToast: (key: string) => void shown.push(key) } },
-      { provide: AlertService, useValue: { showError: ({ message }: { message: string }) => void shown.push(message) } },
-      { provide: LoadingService, useValue: { hide: () => undefined } },
-      { provide: TranslateService, useValue: { instant: (key: string) => key } },
-      { provide: CurrentUserService, useValue: { currentUser: { userName: USER.name } } },
-    ],
+/**
+ * The same passes in Chromium, each tree in a page of its own (a fresh IndexedDB for each count),
+ * the trees' passes alternated.
+ */
+async function inChromium(
+  trees: { name: string; root: string }[],
+  options: (count: number) => Promise<object>,
+  reset: () => Promise<unknown>,
+  takeReceived: () => Promise<number[]>,
+): Promise<Figures[][]> {
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-queue-bench-'));
+  const scripts = await Promise.all(trees.map((tree, i) => bundle(tree.root, join(dir, `bench-${i}.js`))));
+  const server = createServer((req, res) => {
+    const script = /^\/bench-(\d+)\.js$/.exec(req.url ?? '');
+    if (script) res.writeHead(200, { 'content-type': 'text/javascript' }).end(scripts[Number(script[1])]);
+    else
+      res
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end(
+          `<!doctype html><script type="module" src="/bench-${new URL(req.url ?? '/', 'http://x').searchParams.get('tree')}.js"></script>`,
+        );
   });
-  const injector = app.injector;
-  const client = injector.get(http.HttpClient);
-  injector.get(EnvironmentService).updateCurrentEnvironment({ id: USER.environmentId, name: 'bench' });
-  const manager = injector.get(OfflineManager);
-  const send = (url: string, n: number) =>
-    new Promise<void>((resolve, reject) => client.put(url, null, { params: { n } }).subscribe({ complete: resolve, error: reject }));
-  await fetch(`${STANDIN}/__test/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-
-  // Offline: every write goes to the queue through the pipeline's offline step.
-  let started = performance.now();
-  for (let i = 0; i < COUNT; i++) {
-    await send(writeUrl(i), i);
+  // The app's own origin: the stand-in answers cross-origin calls from it alone.
+  await new Promise<void>((done) => server.listen(8100, 'localhost', done));
+  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium' });
+  const results: Figures[][] = trees.map(() => []);
+  try {
+    for (const count of COUNTS) {
+      await reset();
+      const pages: Page[] = [];
+      for (let i = 0; i < trees.length; i++) {
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        page.on('pageerror', (error) => console.error('page:', error));
+        page.on('console', (m) => m.type() === 'error' && console.error('page console:', m.text()));
+        await page.exposeFunction('takeReceived', takeReceived);
+        await page.goto(`http://localhost:8100/?tree=${i}`);
+        await page.waitForFunction(() => typeof window.prepareQueuePasses === 'function');
+        const given = await options(count);
+        await page.evaluate((o) => window.prepareQueuePasses(o as Parameters<Window['prepareQueuePasses']>[0]), given);
+        pages.push(page);
+        results[i]!.push({ count, passes: [] });
+      }
+      for (let pass = 0; pass < PASSES; pass++) {
+        for (let i = 0; i < trees.length; i++) results[i]!.at(-1)!.passes.push(await pages[i]!.evaluate(() => window.runQueuePass()));
+      }
+      for (const page of pages) await page.context().close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
   }
-  // The offline step does not wait for the store; the queue's turns run in order, so this read comes last.
-  const queued = (await manager.getStoredRequests()).length;
-  const storeMs = performance.now() - started;
-
-  status = NetworkStatus.Online;
-  const log = console.log;
-  console.log = () => undefined; // one line per replayed entry otherwise
-  started = performance.now();
-  const replay = await manager.checkForEvents();
-  const summary = await replay?.done;
-  const replayMs = performance.now() - started;
-  const left = (await manager.getStoredRequests()).length;
-  const replayed = takeReceived();
-
-  started = performance.now();
-  for (let i = 0; i < COUNT; i++) {
-    await send(writeUrl(i), i);
-  }
-  const plainMs = performance.now() - started;
-  const plain = takeReceived();
-
-  console.log = log;
-  app.destroy();
-  return { count: COUNT, queued, storeMs, replayMs, plainMs, summary, left, replayed, plain };
+  return results;
 }
 
 main().then(

@@ -95,6 +95,32 @@ describe('queue rules', () => {
     expect((await new QueueStore(kv).readAll()).map(({ entry }) => entry.url)).toEqual([`${API}/a`, `${API}/b`, `${API}/c`]);
   });
 
+  it.each([
+    { case: 'commits', fails: false, left: [`${API}/b`] },
+    { case: 'fails', fails: true, left: [`${API}/a`, `${API}/b`] },
+  ])('a removal is not waited for, but the next read waits until it $case', async ({ fails, left }) => {
+    const kv = new FakeKeyValueStore();
+    const store = new QueueStore(kv);
+    await store.append(entry({ url: `${API}/a`, time: 1, id: 'aaaaa' }));
+    await store.append(entry({ url: `${API}/b`, time: 2, id: 'bbbbb' }));
+    const [first] = await store.readAll();
+    let finish: () => void = () => undefined;
+    const remove = kv.remove.bind(kv);
+    vi.spyOn(kv, 'remove').mockImplementation(
+      (key) => new Promise<void>((resolve, reject) => (finish = () => (fails ? reject(new Error('closed')) : resolve(remove(key))))),
+    );
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await store.remove(first!.key);
+    let read: string[] | undefined;
+    const reading = store.readAll().then((entries) => (read = entries.map(({ entry }) => entry.url)));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(read).toBeUndefined();
+    finish();
+    await reading;
+    expect(read).toEqual(left);
+    expect(logged).toHaveBeenCalledTimes(fails ? 1 : 0);
+  });
+
   it('moves a queue kept as one text by the earlier version, once, ahead of later writes', async () => {
     const kv = new FakeKeyValueStore();
     kv.data.set(

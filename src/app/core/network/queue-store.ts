@@ -31,11 +31,14 @@ export class QueueStore {
   private loaded = false;
   private lastSequence = 0;
   private last?: QueuedEntry;
+  /** Removals still under way: whatever reads or changes the queue next waits for them. */
+  private removing: Promise<void>[] = [];
 
   constructor(private readonly store: KeyValueStore) {}
 
   /** Appends an entry; a twin of the last entry is replaced by it. */
   async append(entry: StoredRequest): Promise<void> {
+    await this.settled();
     if (!this.loaded) {
       await this.readAll();
     }
@@ -53,33 +56,49 @@ export class QueueStore {
 
   /** Every entry in queue order, read from the store (another tab may have changed it). */
   async readAll(): Promise<QueuedEntry[]> {
+    await this.settled();
     await this.moveLegacyQueue();
     const keys = (await this.store.keys()).filter((key) => key.startsWith(ENTRY_KEY_PREFIX)).sort();
+    // All asked at once: one by one, each read waits for the one before (a transaction each on IndexedDB).
+    const values = await Promise.all(keys.map((key) => this.store.get<StoredRequest>(key)));
     const entries: QueuedEntry[] = [];
-    for (const key of keys) {
-      const entry = await this.store.get<StoredRequest>(key);
+    keys.forEach((key, i) => {
+      const entry = values[i];
       if (entry && typeof entry === 'object') {
         entries.push({ key, entry });
       }
-    }
+    });
     this.loaded = true;
     this.last = entries.at(-1);
     this.lastSequence = Math.max(this.lastSequence, ...keys.map(sequenceOf).filter(Number.isFinite));
     return entries;
   }
 
-  async remove(key: string): Promise<void> {
-    await this.store.remove(key);
+  /**
+   * Takes an entry out without waiting for the store to commit it (a transaction of its own on
+   * IndexedDB), so a replay sends the next entry meanwhile; the next call here waits for it. A
+   * removal that fails leaves its entry in the queue, to be sent again by the next replay.
+   */
+  remove(key: string): Promise<void> {
     if (this.last?.key === key) {
       this.last = undefined;
     }
+    this.removing.push(this.store.remove(key).catch((error: unknown) => console.error('OFFLINE MANAGER', 'STORE FAILURE', key, error)));
+    return Promise.resolve();
   }
 
   async replace(key: string, entry: StoredRequest): Promise<void> {
+    await this.settled();
     await this.store.set(key, entry);
     if (this.last?.key === key) {
       this.last = { key, entry };
     }
+  }
+
+  private async settled(): Promise<void> {
+    const pending = this.removing;
+    this.removing = [];
+    await Promise.all(pending);
   }
 
   /**
