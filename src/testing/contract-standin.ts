@@ -14,14 +14,14 @@ export interface ContractStandin {
 
 export function startContractStandin(): Promise<ContractStandin> {
   return new Promise((resolve, reject) => {
-    // Its own process group, so that stopping it stops tsx's child as well.
-    const child: ChildProcess = spawn('node_modules/.bin/tsx', ['standin/src/main.ts'], {
-      detached: true,
+    // One process (tsx as a loader, not as a launcher with a child of its own), in the test run's
+    // process group: a run interrupted before its files stop their stand-ins takes them along.
+    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'standin/src/main.ts'], {
       env: { ...process.env, STANDIN_PORT: '0', STANDIN_QUIET: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const stop = () => {
-      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+      child.kill('SIGTERM');
     };
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {

@@ -71,7 +71,7 @@ export const FAKED_BY_DEFAULT: NonNullable<Parameters<typeof vi.useFakeTimers>[0
 ];
 
 /** The overlays the toolkit's controllers append to the page (inline ones go with their component). */
-const OVERLAYS = 'ion-alert, ion-toast, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker';
+const OVERLAYS = 'ion-alert, ion-toast, ion-loading, ion-modal, ion-action-sheet, ion-popover';
 
 /**
  * After each test: the real clock back (a test that failed with a faked one would stall every later
