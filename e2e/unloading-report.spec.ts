@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { errorAlerts } from './support/app';
+import { errorAlerts, toast } from './support/app';
 import { openBatchDetails } from './support/batch-details';
 import { expect, test } from './support/fixtures';
 import { screenshotBothThemes } from './support/screens';
@@ -108,4 +108,25 @@ test('a refused upload keeps the photos and the comment, and the report can be s
   await page.locator('#sendUnloadingReportButton').click();
   await expect(page).toHaveURL(new RegExp(`${BATCH_2}$`));
   expect(await standin.requestsTo('POST', '/batches/2/documents/UNLOADING_REPORT')).toHaveLength(2);
+});
+
+test('offline, the report is saved for later: the wait ends, the screen returns to the batch, and it is sent once online', async ({
+  page,
+  standin,
+}) => {
+  await openReport(page);
+  await choosePhoto(page, 'wet.png', 'image/png');
+  await report(page).locator('#commentInput input').fill('Wet tyres');
+  await page.context().setOffline(true);
+  await expect(toast(page, await standin.translation('en-US', 'LOGS.OFFLINE_MANAGER.NETWORK_OFFLINE'))).toBeVisible();
+
+  await page.locator('#sendUnloadingReportButton').click();
+  await expect(toast(page, await standin.translation('en-US', 'LOGS.OFFLINE_MANAGER.STORE_REQUEST_SUCCESS'))).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`${BATCH_2}$`));
+  // No wait left on screen (a loader built after its hide stays in the page, hidden).
+  await expect(page.locator('ion-loading')).toBeHidden();
+  expect(await standin.requestsTo('POST', '/batches/2/documents/UNLOADING_REPORT')).toHaveLength(0);
+
+  await page.context().setOffline(false);
+  await expect.poll(async () => (await standin.requestsTo('POST', '/batches/2/documents/UNLOADING_REPORT')).length).toBe(1);
 });
