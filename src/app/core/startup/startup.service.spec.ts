@@ -10,6 +10,7 @@ import { OverlayControllers } from '../feedback/overlay-controllers';
 import { SseEventType, type SseEvent } from '../events/sse-event';
 import { SseEventsService } from '../events/sse-events.service';
 import { LanguageService } from '../i18n/language.service';
+import { ModeService } from '../modes/mode.service';
 import { LocalStore } from '../native/local-store.adapter';
 import { FakeLocalStore } from '../native/local-store.fake';
 import { NetworkStatus } from '../network/network-status';
@@ -32,12 +33,15 @@ describe('StartupService', () => {
   let logout: ReturnType<typeof vi.fn>;
   let modalCreate: ReturnType<typeof vi.fn>;
   let reconnections: number;
+  /** How many steps had run when the mode service was made. */
+  let modesMadeAfter: number | undefined;
 
   beforeEach(() => {
     document.body.className = '';
     fakes = createTestFakes();
     steps = [];
     reconnections = 0;
+    modesMadeAfter = undefined;
     user = { userName: 'alba', environments: [LYON], token: 't', language: 'fr-FR', eulaStatus: true };
     events = new BehaviorSubject<SseEvent[]>([]);
     network = new BehaviorSubject<NetworkStatus>(NetworkStatus.Online);
@@ -73,6 +77,7 @@ describe('StartupService', () => {
         { provide: NetworkService, useValue: { onNetWorkChange: () => network.asObservable() } },
         { provide: OfflineManager, useValue: { checkForEvents: async () => void steps.push('replay') } },
         { provide: ModalController, useValue: { create: modalCreate } },
+        { provide: ModeService, useFactory: () => ((modesMadeAfter = steps.length), {}) },
         {
           provide: DEVICE_STARTUP,
           useValue: async () => ({
@@ -106,6 +111,11 @@ describe('StartupService', () => {
     const startup = await start();
     expect(steps).toEqual(['user', 'stream opened', 'language fr-FR', 'replay', 'overlays', 'devices']);
     expect(startup.state).toEqual({ step: 'done' });
+  });
+
+  it('makes the mode service before the user is asked for, so the modes load with the first site', async () => {
+    await start();
+    expect(modesMadeAfter).toBe(0);
   });
 
   describe('what waits for the first screen', () => {

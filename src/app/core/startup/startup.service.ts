@@ -8,6 +8,7 @@ import { OverlayControllers } from '../feedback/overlay-controllers';
 import { SseEventType } from '../events/sse-event';
 import { SseEventsService } from '../events/sse-events.service';
 import { LanguageService } from '../i18n/language.service';
+import { ModeService } from '../modes/mode.service';
 import { KeyValueStore } from '../native/key-value-store.adapter';
 import { PlatformAdapter } from '../native/platform.adapter';
 import { NetworkStatus } from '../network/network-status';
@@ -70,6 +71,12 @@ export class StartupService {
   private loggingOut = false;
   private afterFirstScreenStarted = false;
   private firstScreenLimit?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    // Made before the user loads: the modes come with the first environment, beside the user's
+    // language, instead of after the menu has been drawn.
+    inject(ModeService);
+  }
 
   get state(): StartupState {
     return this.current.value;
