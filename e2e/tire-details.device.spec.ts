@@ -20,9 +20,24 @@ interface TyreReply {
 
 const readerScan = (page: Page, code: string) => page.evaluate((text) => window.corvaneFakes!.zebraReader.emitBarcode(text), code);
 
+/**
+ * Resolves once the screen has entered: its transition is over and it is the screen on top, the
+ * one that reader scans and keys reach. Listened for before the navigation starts.
+ */
+const entered = (page: Page, screen: string) =>
+  page.evaluate(
+    (tag) =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionViewDidEnter', (event) => (event.target as Element).localName === tag && resolve(), true),
+      ),
+    screen,
+  );
+
 async function openDetails(page: Page, path: string, id: number): Promise<TyreReply> {
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/tyres/${id}` && r.request().method() === 'GET');
+  const shown = entered(page, 'app-tire-details');
   await go(page, path);
+  await shown;
   const tyre = (await (await answer).json()) as TyreReply;
   await expect(page.locator('#tireDetailsTitle')).toHaveText(tyre.serial_number);
   return tyre;

@@ -12,6 +12,7 @@ import { addIcons } from 'ionicons';
 import { camera, documentTextOutline } from 'ionicons/icons';
 import { presentDocumentModal } from '../../shared/documents/document-modal.component';
 import type { ReportNavState } from '../reports/report-nav-state';
+import { TireService } from '../tire.service';
 import type { Tyre } from '../tyre';
 
 export type ReportSegment = 'damage-report' | 'warranty-suspect';
@@ -79,6 +80,7 @@ export type ReportSegment = 'damage-report' | 'warranty-suspect';
 })
 export class TireDetailsDocumentsComponent {
   private readonly modals = inject(ModalController);
+  private readonly tires = inject(TireService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
 
@@ -98,7 +100,9 @@ export class TireDetailsDocumentsComponent {
   }
 
   viewDocuments(): void {
-    presentDocumentModal(this.modals, this.tire().documents ?? []).catch((error: unknown) => console.error('Documents not opened', error));
+    presentDocumentModal(this.modals, this.tire().documents ?? [], (id) => this.tires.getDocument(id)).catch((error: unknown) =>
+      console.error('Documents not opened', error),
+    );
   }
 
   navigateToReportPage(segment: ReportSegment): void {

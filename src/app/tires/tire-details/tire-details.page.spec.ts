@@ -4,7 +4,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
-import { provideTestEnvironment, TEST_CONFIG } from '../../../testing/providers';
+import { createTestFakes, provideTestEnvironment, TEST_CONFIG } from '../../../testing/providers';
 import { alertButtons, byId, redraw, removeOverlays, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { EnvironmentService } from '../../core/environment/environment.service';
 import { NativeStore } from '../../core/native/native-store.adapter';
@@ -39,17 +39,21 @@ describe('TireDetailsPage', () => {
   let page: TireDetailsPage;
   let back: ReturnType<typeof vi.spyOn>;
   let print: ReturnType<typeof vi.fn>;
+  let reader: FakeZebraReader;
 
   async function open(batchId: string | null, tyre: Tyre = TYRE, displayWheel = false): Promise<void> {
+    const fakes = createTestFakes();
+    // On a hand-held, so that the reader runs.
+    fakes.platform.name = 'android';
     TestBed.configureTestingModule({
       providers: [
-        provideTestEnvironment(),
+        provideTestEnvironment(fakes),
         provideHttpClient(),
         provideHttpClientTesting(),
         provideRouter([]),
         { provide: TirePrintService, useValue: { printTireLabels: (print = vi.fn().mockResolvedValue(true)) } },
         { provide: CameraScannerAdapter, useValue: new FakeCameraScanner() },
-        { provide: ZebraReaderAdapter, useValue: new FakeZebraReader() },
+        { provide: ZebraReaderAdapter, useValue: (reader = new FakeZebraReader()) },
         { provide: ZebraMC3300Adapter, useValue: new FakeZebraMC3300() },
         { provide: BluetoothSerialAdapter, useValue: new FakeBluetoothSerial() },
         { provide: NativeStore, useValue: new FakeNativeStore() },
@@ -73,6 +77,19 @@ describe('TireDetailsPage', () => {
     for (const request of http.match(`${API}/tyreCustomer`)) request.flush([{ id: 3, code: 'DLH' }]);
     await redraw(fixture);
   }
+
+  /** Opens the wheel tab and answers its catalogues with nothing. */
+  async function wheelTab(): Promise<void> {
+    page.selectTab('wheel');
+    await redraw(fixture);
+    for (const request of http.match((r) => r.url === `${API}/wheels` || r.url === `${API}/rims`)) {
+      request.flush(request.request.url.endsWith('/rims') ? { data: [] } : []);
+    }
+    await redraw(fixture);
+  }
+
+  const enterIn = (field: Element) => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+  const sent = (request: TestRequest) => JSON.parse(JSON.stringify(request.request.body)) as unknown;
 
   const scanRequest = () => waitFor(() => http.match(`${API}/batches/2/scanTire/11`)[0], 'the batch scan') as Promise<TestRequest>;
 
@@ -169,5 +186,45 @@ describe('TireDetailsPage', () => {
     http.expectOne({ method: 'PUT', url: `${API}/tyres/11` }).flush({ ...TYRE, serviceable: false });
     await redraw(fixture);
     expect(textOf(fixture.nativeElement, '#tire-serviceable')).toBe('COMMON.COMMON.NO');
+  });
+
+  describe('the wheel tab', () => {
+    it('in a batch, an Enter typed in the comment confirms once with that comment, however often it is pressed', async () => {
+      await open('2', TYRE, true);
+      await wheelTab();
+      const comment = byId('commentInput')!;
+      const field = comment.querySelector('textarea') ?? comment.appendChild(document.createElement('textarea'));
+      field.value = 'Flange bent';
+      enterIn(field);
+      enterIn(field);
+      const scan = await scanRequest();
+      expect(sent(scan)).toEqual({ currentMount: { comment: 'Flange bent' } });
+      expect(http.match(`${API}/batches/2/scanTire/11`)).toHaveLength(0);
+      scan.flush({ lastTyreScanned: TYRE });
+      await waitFor(() => back.mock.calls.length > 0, 'the way back');
+    });
+
+    it('mounts a reader label as a new wheel: nothing of the mount it replaces goes along, and a label meanwhile adds nothing', async () => {
+      await open(null, TYRE, true);
+      await wheelTab();
+      TestBed.inject(WheelService).currentWheelChanged({
+        id: 77,
+        serialNumber: 'OLD-1',
+        partNumber: 'P-0',
+        tyreCustomer: { id: 3, code: 'DLH' },
+        unMountDate: '01-01-2026 10:00:00',
+        rimOuter: { outer: true, serialNumber: 'OLD-1' },
+        cover: true,
+        comment: 'kept',
+      });
+      await waitFor(() => reader.initialized, 'the reader started');
+      reader.emitBarcode('W.PN-100.SN-7');
+      const mount = await waitFor(() => http.match({ method: 'PUT', url: `${API}/tyres/11/wheels/mount` })[0], 'the mount');
+      expect(sent(mount)).toEqual({ serialNumber: 'SN-7', partNumber: 'PN-100', cover: true, comment: 'kept' });
+      reader.emitBarcode('W.PN-200.SN-8');
+      await redraw(fixture);
+      expect(http.match({ method: 'PUT', url: `${API}/tyres/11/wheels/mount` })).toHaveLength(0);
+      mount.flush({ id: 901, serialNumber: 'SN-7', partNumber: 'PN-100' });
+    });
   });
 });

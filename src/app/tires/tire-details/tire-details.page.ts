@@ -15,11 +15,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, finalize, map, switchMap, take } from 'rxjs';
+import { EMPTY, concatMap, finalize, map, switchMap, take } from 'rxjs';
 import { BatchService } from '../../activities/batch.service';
 import { EnvironmentService } from '../../core/environment/environment.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { TireService } from '../tire.service';
 import type { Tyre } from '../tyre';
@@ -106,14 +107,24 @@ function batchIdOf(state: TyreDetailsNavState | undefined, route: ActivatedRoute
       </ion-content>
       <ion-footer>
         @if (selectedTab$() === 'wheel') {
-          <app-wheel-tab-footer [tire]="tire" [batchId]="batchId" (confirm)="scanTire()" />
+          <app-wheel-tab-footer [tire]="tire" [batchId]="batchId" [busy]="confirming.busy()" (confirm)="scanTire()" />
         } @else {
-          <app-tire-tab-footer [tire]="tire" [batchId]="batchId" [displayWheel]="shouldDisplayWheel$()" (confirm)="confirmTireInfo()" />
+          <app-tire-tab-footer
+            [tire]="tire"
+            [batchId]="batchId"
+            [displayWheel]="shouldDisplayWheel$()"
+            [busy]="confirming.busy()"
+            (confirm)="confirmTireInfo()"
+          />
         }
       </ion-footer>
     }
   `,
   styles: `
+    /* The footer's camera button stands out above the footer: the last rows can scroll clear of it. */
+    ion-content {
+      --padding-bottom: 40px;
+    }
     .details-title {
       white-space: normal;
     }
@@ -142,7 +153,8 @@ export class TireDetailsPage {
   readonly shouldDisplayWheel$ = computed(() => this.environment()?.displayWheel === true);
   /** Without a previous screen: the tyre list the screen stands under. */
   readonly fallbackHref: string;
-  private confirming = false;
+  /** One confirmation per intent: from the tap or Enter until the screen has gone back or may be confirmed again. */
+  readonly confirming = new BusyGuard();
 
   constructor() {
     const route = inject(ActivatedRoute);
@@ -198,29 +210,22 @@ export class TireDetailsPage {
 
   scanTire(): void {
     const tyre = this.tire$();
-    // One confirmation at a time: Enter held down must not send the scan twice.
-    if (!tyre || tyre.id === undefined || !this.batchId || this.confirming) return;
+    if (!tyre || tyre.id === undefined || !this.batchId) return;
     const batchId = this.batchId;
     const body = this.getScanTyreDetails();
-    this.confirming = true;
-    this.loading
-      .show()
-      .pipe(
-        take(1),
-        switchMap(() => this.batches.scanTire(batchId, tyre.id!, body)),
-        // The overlay closes when the scan ends, with an answer, a failure or queued offline without one.
-        finalize(() => {
-          this.loading.hide();
-          this.confirming = false;
-        }),
-        switchMap((reply) => {
-          const scanned = reply?.lastTyreScanned;
-          if (!scanned) return EMPTY;
-          return this.afterScan(scanned);
-        }),
-        takeUntilDestroyed(this.destroyRef),
+    this.confirming
+      .run(() =>
+        this.loading.show().pipe(
+          take(1),
+          switchMap(() => this.batches.scanTire(batchId, tyre.id!, body)),
+          // The overlay closes when the scan ends, with an answer, a failure or queued offline without one.
+          finalize(() => this.loading.hide()),
+          // Printing and the reject question belong to the same intent: an Enter meanwhile sends nothing.
+          concatMap((reply) => (reply?.lastTyreScanned ? this.afterScan(reply.lastTyreScanned) : EMPTY)),
+          takeUntilDestroyed(this.destroyRef),
+        ),
       )
-      .subscribe({ error: () => undefined });
+      .catch(() => undefined);
   }
 
   private async afterScan(scanned: Tyre): Promise<void> {

@@ -21,11 +21,28 @@ import { TireCustomerService } from '../tire-customer.service';
 import { TireService } from '../tire.service';
 import type { Tyre } from '../tyre';
 import { TireInfoEditorComponent } from './tire-info-editor.component';
+import { TireInfoListComponent, type TyreInfoRow } from './tire-info-list.component';
 
 /** Retread level of a tyre whose level was never determined. */
 export const UNKNOWN_RL = 99;
 export const MAX_RL = 12;
 export const MAX_REMAINING_TREAD = 99.99;
+
+/** The rows that identify a tyre: none of them is changed by the tab's edits. */
+export function tyreIdentityRows(tyre: Tyre, displayWheel: boolean): TyreInfoRow[] {
+  return [
+    ...(tyre.batchName ? [{ caption: 'MODELS.BATCHES.BATCH', value: tyre.batchName, id: 'tire-batch-name' }] : []),
+    { caption: 'MODELS.TIRES.SERIAL_NUMBER', value: tyre.serial_number, id: 'tire-sn' },
+    { caption: 'MODELS.TIRES.SIZE', value: tyre.pndto?.size, id: 'tire-size' },
+    { caption: 'MODELS.TIRES.PART_NUMBER', value: tyre.pndto?.pn, id: 'tire-pn' },
+    ...(displayWheel
+      ? [
+          { caption: 'MODELS.TIRES.PLY_RATING', value: tyre.pndto?.pr, id: 'tire-ply-rating' },
+          { caption: 'MODELS.TIRES.SPEED', value: tyre.pndto?.speed, id: 'tire-speed' },
+        ]
+      : []),
+  ];
+}
 
 /** The tyre tab: the tyre's fields and its four edits. */
 @Component({
@@ -43,6 +60,7 @@ export const MAX_REMAINING_TREAD = 99.99;
     IonIcon,
     CorvSearchSelectComponent,
     TireInfoEditorComponent,
+    TireInfoListComponent,
     TranslatePipe,
   ],
   template: `
@@ -50,36 +68,7 @@ export const MAX_REMAINING_TREAD = 99.99;
     <ion-grid>
       <ion-row>
         <ion-col size="12" sizeMd="6">
-          <ion-list inset>
-            @if (shown.batchName) {
-              <ion-item>
-                <ion-label>{{ 'MODELS.BATCHES.BATCH' | translate }}</ion-label>
-                <ion-text slot="end" id="tire-batch-name">{{ shown.batchName }}</ion-text>
-              </ion-item>
-            }
-            <ion-item>
-              <ion-label>{{ 'MODELS.TIRES.SERIAL_NUMBER' | translate }}</ion-label>
-              <ion-text slot="end" id="tire-sn">{{ shown.serial_number }}</ion-text>
-            </ion-item>
-            <ion-item>
-              <ion-label>{{ 'MODELS.TIRES.SIZE' | translate }}</ion-label>
-              <ion-text slot="end" id="tire-size">{{ shown.pndto?.size }}</ion-text>
-            </ion-item>
-            <ion-item [lines]="displayWheel() ? undefined : 'none'">
-              <ion-label>{{ 'MODELS.TIRES.PART_NUMBER' | translate }}</ion-label>
-              <ion-text slot="end" id="tire-pn">{{ shown.pndto?.pn }}</ion-text>
-            </ion-item>
-            @if (displayWheel()) {
-              <ion-item>
-                <ion-label>{{ 'MODELS.TIRES.PLY_RATING' | translate }}</ion-label>
-                <ion-text slot="end" id="tire-ply-rating">{{ shown.pndto?.pr }}</ion-text>
-              </ion-item>
-              <ion-item lines="none">
-                <ion-label>{{ 'MODELS.TIRES.SPEED' | translate }}</ion-label>
-                <ion-text slot="end" id="tire-speed">{{ shown.pndto?.speed }}</ion-text>
-              </ion-item>
-            }
-          </ion-list>
+          <app-tire-info-list [rows]="firstRows()" />
         </ion-col>
         <ion-col size="12" sizeMd="6">
           <ion-list inset>
@@ -222,6 +211,8 @@ export class TireTabContentComponent {
   readonly currentEnvironment$ = toSignal(inject(EnvironmentService).currentEnvironment$);
   readonly displayWheel = computed(() => this.currentEnvironment$()?.displayWheel === true);
   readonly inBatch = computed(() => !!this.batchId());
+  /** The first list: what identifies the tyre; ply rating and speed where the site shows wheels. */
+  readonly firstRows = computed(() => tyreIdentityRows(this.tire(), this.displayWheel()));
   readonly isEditingRL$ = signal(false);
   readonly isEditingRemainingTread$ = signal(false);
   readonly loadingServiceable$ = signal(false);

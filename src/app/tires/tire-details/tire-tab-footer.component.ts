@@ -6,8 +6,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline } from 'ionicons/icons';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
+import { claimScreenInput } from '../../devices/screen-input.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import type { Tyre } from '../tyre';
-import { isScreenEnter } from './enter-key';
 import { TireDetailsDocumentsComponent } from './tire-details-documents.component';
 
 /** The tyre tab's footer: confirm in a batch, print outside one. */
@@ -15,17 +16,16 @@ import { TireDetailsDocumentsComponent } from './tire-details-documents.componen
   selector: 'app-tire-tab-footer',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButton, IonIcon, TireDetailsDocumentsComponent, TranslatePipe],
-  host: { '(document:keydown.enter)': 'onEnter($event)' },
   template: `
     <app-tire-details-documents [tire]="tire()" />
     <ion-toolbar>
       @if (inBatch()) {
-        <ion-button id="confirmTireInfoButton" expand="block" size="large" color="qdl-light" (click)="confirm.emit()">
+        <ion-button id="confirmTireInfoButton" expand="block" size="large" color="qdl-light" [disabled]="busy()" (click)="confirm.emit()">
           <ion-icon slot="start" name="checkmark-done-outline" aria-hidden="true" />
           {{ (displayWheel() ? 'COMMON.COMMON.CONFIRM' : 'COMMON.COMMON.CONFIRM_AND_PRINT') | translate }}
         </ion-button>
       } @else {
-        <ion-button id="printTireButton" expand="block" size="large" color="qdl-light" (click)="print()">
+        <ion-button id="printTireButton" expand="block" size="large" color="qdl-light" [disabled]="printing.busy()" (click)="print()">
           <ion-icon slot="start" name="checkmark-done-outline" aria-hidden="true" />
           {{ 'COMMON.COMMON.PRINT' | translate }}
         </ion-button>
@@ -48,20 +48,24 @@ export class TireTabFooterComponent {
   readonly tire = input.required<Tyre>();
   readonly batchId = input.required<number | null | undefined>();
   readonly displayWheel = input.required<boolean>();
+  /** The confirmation is on its way: the button waits for its outcome. */
+  readonly busy = input(false);
   readonly confirm = output<void>();
+  /** One label per tap: a second tap or Enter while it prints sends nothing. */
+  readonly printing = new BusyGuard();
 
   readonly inBatch = computed(() => !!this.batchId());
 
   constructor() {
     addIcons({ checkmarkDoneOutline });
+    // Only while the tyre details are the page on top: an Enter typed on a screen over them is not theirs.
+    claimScreenInput({ enter: () => this.handleEnterKey() });
   }
 
   print(): void {
-    this.labels.printTireLabels([this.tire()]).catch((error: unknown) => console.error('Label not printed', error));
-  }
-
-  onEnter(event: Event): void {
-    if (isScreenEnter(event)) this.handleEnterKey();
+    this.printing
+      .run(() => this.labels.printTireLabels([this.tire()]))
+      .catch((error: unknown) => console.error('Label not printed', error));
   }
 
   handleEnterKey(): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -40,6 +40,15 @@ export function typedWheel(text: string): { wheel: WheelMount; rims: Rim[] } {
   return { wheel: { serialNumber: text, rimOuter, rimInner, cover: false }, rims };
 }
 
+interface WheelSelectRow {
+  name: string;
+  caption: string;
+  items: SelectOption<string>[];
+  value: string | undefined;
+  create: (text: string) => void;
+  choose: (value: unknown) => void;
+}
+
 /** The wheel tab: the wheel of the tyre, its part number, rims, cover and comment. */
 @Component({
   selector: 'app-wheel-tab-content',
@@ -48,62 +57,22 @@ export function typedWheel(text: string): { wheel: WheelMount; rims: Rim[] } {
   template: `
     @let wheel = selected();
     <ion-list inset class="wheel-list">
-      <div class="select-row">
-        <span class="caption">{{ 'MODELS.WHEELS.SERIAL_NUMBER' | translate }}</span>
-        <app-corv-search-select
-          class="row-select"
-          selectName="wheelSnSelect"
-          label="MODELS.WHEELS.SERIAL_NUMBER"
-          [displayLabel]="false"
-          [clearable]="false"
-          [items]="wheelOptions()"
-          [selectedValue]="wheel?.serialNumber"
-          [createItemCallback]="handleCreateWheelSNOption"
-          (selectionChange)="onSnSelect($event)"
-        />
-      </div>
-      <div class="select-row">
-        <span class="caption">{{ 'MODELS.WHEELS.PART_NUMBER' | translate }}</span>
-        <app-corv-search-select
-          class="row-select"
-          selectName="wheelPnSelect"
-          label="MODELS.WHEELS.PART_NUMBER"
-          [displayLabel]="false"
-          [clearable]="false"
-          [items]="wheelPnOptions()"
-          [selectedValue]="wheel?.partNumber"
-          [createItemCallback]="handleCreateWheelPNOption"
-          (selectionChange)="onPnSelect($event)"
-        />
-      </div>
-      <div class="select-row">
-        <span class="caption">{{ 'MODELS.WHEELS.INNER_RIM_SN' | translate }}</span>
-        <app-corv-search-select
-          class="row-select"
-          selectName="innerRimSelect"
-          label="MODELS.WHEELS.INNER_RIM_SN"
-          [displayLabel]="false"
-          [clearable]="false"
-          [items]="rimOptions()"
-          [selectedValue]="wheel?.rimInner?.serialNumber"
-          [createItemCallback]="handleCreateInnerRimSNOption"
-          (selectionChange)="onRimInnerSelect($event)"
-        />
-      </div>
-      <div class="select-row">
-        <span class="caption">{{ 'MODELS.WHEELS.OUTER_RIM_SN' | translate }}</span>
-        <app-corv-search-select
-          class="row-select"
-          selectName="outerRimSelect"
-          label="MODELS.WHEELS.OUTER_RIM_SN"
-          [displayLabel]="false"
-          [clearable]="false"
-          [items]="rimOptions()"
-          [selectedValue]="wheel?.rimOuter?.serialNumber"
-          [createItemCallback]="handleCreateOuterRimSNOption"
-          (selectionChange)="onRimOuterSelect($event)"
-        />
-      </div>
+      @for (row of selectRows(); track row.name) {
+        <div class="select-row">
+          <span class="caption">{{ row.caption | translate }}</span>
+          <app-corv-search-select
+            class="row-select"
+            [selectName]="row.name"
+            [label]="row.caption"
+            [displayLabel]="false"
+            [clearable]="false"
+            [items]="row.items"
+            [selectedValue]="row.value"
+            [createItemCallback]="row.create"
+            (selectionChange)="row.choose($event)"
+          />
+        </div>
+      }
       <ion-item>
         <ion-checkbox
           id="coverCheckbox"
@@ -170,6 +139,44 @@ export class WheelTabContentComponent implements OnInit {
   readonly wheelOptions = signal<SelectOption<string>[]>([]);
   readonly wheelPnOptions = signal<SelectOption<string>[]>([]);
   readonly rimOptions = signal<SelectOption<string>[]>([]);
+  /** The four selects, each creatable; the inner and the outer rim share one option list. */
+  readonly selectRows = computed((): WheelSelectRow[] => {
+    const wheel = this.selected();
+    return [
+      {
+        name: 'wheelSnSelect',
+        caption: 'MODELS.WHEELS.SERIAL_NUMBER',
+        items: this.wheelOptions(),
+        value: wheel?.serialNumber,
+        create: this.handleCreateWheelSNOption,
+        choose: (value) => this.onSnSelect(value),
+      },
+      {
+        name: 'wheelPnSelect',
+        caption: 'MODELS.WHEELS.PART_NUMBER',
+        items: this.wheelPnOptions(),
+        value: wheel?.partNumber,
+        create: this.handleCreateWheelPNOption,
+        choose: (value) => this.onPnSelect(value),
+      },
+      {
+        name: 'innerRimSelect',
+        caption: 'MODELS.WHEELS.INNER_RIM_SN',
+        items: this.rimOptions(),
+        value: wheel?.rimInner?.serialNumber,
+        create: this.handleCreateInnerRimSNOption,
+        choose: (value) => this.onRimInnerSelect(value),
+      },
+      {
+        name: 'outerRimSelect',
+        caption: 'MODELS.WHEELS.OUTER_RIM_SN',
+        items: this.rimOptions(),
+        value: wheel?.rimOuter?.serialNumber,
+        create: this.handleCreateOuterRimSNOption,
+        choose: (value) => this.onRimOuterSelect(value),
+      },
+    ];
+  });
 
   ngOnInit(): void {
     const mount = this.tire().wheelMount;
@@ -220,7 +227,7 @@ export class WheelTabContentComponent implements OnInit {
 
   onSnSelect(serialNumber: unknown): void {
     const found = this.wheels().find((wheel) => wheel.serialNumber === serialNumber);
-    if (found) this.wheelService.updateSelectedWheel({ ...found });
+    if (found) this.wheelService.selectOtherWheel({ ...found });
   }
 
   onPnSelect(partNumber: unknown): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -9,12 +9,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDoneOutline, closeCircleOutline, qrCodeOutline } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ToastService } from '../../core/feedback/toast.service';
-import { ZebraService } from '../../devices/readers/zebra.service';
 import { ScannerService } from '../../devices/scanner.service';
-import { isScreenEnter } from '../tire-details/enter-key';
+import { claimScreenInput } from '../../devices/screen-input.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { TireDetailsDocumentsComponent } from '../tire-details/tire-details-documents.component';
 import type { Tyre } from '../tyre';
 import type { WheelMount } from './wheel';
@@ -26,12 +26,11 @@ import { WheelService } from './wheel.service';
   selector: 'app-wheel-tab-footer',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonGrid, IonRow, IonCol, IonButton, IonIcon, TireDetailsDocumentsComponent, TranslatePipe],
-  host: { '(document:keydown.enter)': 'onEnter($event)' },
   template: `
     <app-tire-details-documents [tire]="tire()" [isWheel]="true" />
     <ion-toolbar>
       @if (inBatch()) {
-        <ion-button id="confirmAndPrintButton" expand="block" size="large" color="qdl-light" (click)="confirm.emit()">
+        <ion-button id="confirmAndPrintButton" expand="block" size="large" color="qdl-light" [disabled]="busy()" (click)="confirm.emit()">
           <ion-icon slot="start" name="checkmark-done-outline" aria-hidden="true" />
           {{ 'COMMON.COMMON.CONFIRM_AND_PRINT' | translate }}
         </ion-button>
@@ -97,21 +96,28 @@ export class WheelTabFooterComponent {
 
   readonly tire = input.required<Tyre>();
   readonly batchId = input<number | null | undefined>(undefined);
+  /** The confirmation is on its way: the button waits for its outcome. */
+  readonly busy = input(false);
   readonly confirm = output<void>();
 
-  readonly updateInProgress$ = signal(false);
+  /** One mount or unmount at a time, from the tap, key or scan until its outcome. */
+  private readonly updating = new BusyGuard();
+  readonly updateInProgress$ = this.updating.busy;
   private readonly selected = toSignal(this.wheels.selectedWheel$, { initialValue: null });
   // The tyre's mount changes in place; the selection changes with every mount and unmount, so it is read alongside.
   private readonly mountChanges = computed(() => [this.selected(), this.updateInProgress$()]);
   readonly inBatch = computed(() => !!this.batchId());
+  // Reader codes and Enter only while the tyre details are the page on top, in a batch or not.
+  private readonly input = claimScreenInput({
+    scan: (code) => {
+      // While a mount is on its way a further label changes nothing.
+      if (!this.updateInProgress$() && this.readBarcode(code)) this.mountWheel();
+    },
+    enter: (event) => this.handleEnterKey(event),
+  });
 
   constructor() {
     addIcons({ checkmarkDoneOutline, closeCircleOutline, qrCodeOutline });
-    inject(ZebraService)
-      .getScanEvent$(inject(DestroyRef))
-      .subscribe((code) => {
-        if (this.readBarcode(code)) this.mountWheel();
-      });
   }
 
   canMountWheel(): boolean {
@@ -125,28 +131,27 @@ export class WheelTabFooterComponent {
   }
 
   mountWheel(): void {
+    // A mount on its way: a second tap or label adds nothing.
+    if (this.updateInProgress$()) return;
     if (!this.canMountWheel()) {
       void this.toasts.showToast('Please select a wheel SN and PN', 'qdl-warning', 'top', 2000);
       return;
     }
-    this.updateInProgress$.set(true);
-    this.wheels
-      .mountWheel(this.tire(), this.wheels.selectedWheel!)
-      .pipe(finalize(() => this.updateInProgress$.set(false)))
-      // A failure was shown by the pipeline.
-      .subscribe({ error: () => undefined });
+    this.update(this.wheels.mountWheel(this.tire(), this.wheels.selectedWheel!));
   }
 
   unmountWheel(): void {
+    if (this.updateInProgress$()) return;
     if (!this.canUnmountWheel()) {
       void this.toasts.showToast('No wheel to unmount', 'qdl-warning', 'top', 2000);
       return;
     }
-    this.updateInProgress$.set(true);
-    this.wheels
-      .unmountWheel(this.tire())
-      .pipe(finalize(() => this.updateInProgress$.set(false)))
-      .subscribe({ error: () => undefined });
+    this.update(this.wheels.unmountWheel(this.tire()));
+  }
+
+  private update(request: Observable<unknown>): void {
+    // A failure was shown by the pipeline; a write queued offline ends without an answer.
+    this.updating.run(() => request).catch(() => undefined);
   }
 
   /** The wheel a label names, laid over the selection without its rims; none for a wrong label. */
@@ -156,25 +161,31 @@ export class WheelTabFooterComponent {
       this.alerts.showError({ message: WRONG_BARCODE });
       return null;
     }
-    return this.wheels.updateSelectedWheel({ ...read, rimInner: undefined, rimOuter: undefined });
+    return this.wheels.selectOtherWheel({ ...read, rimInner: undefined, rimOuter: undefined });
   }
 
   openScanner(): void {
-    this.scanner.scan().subscribe({
-      next: (result) => {
-        // No result, or a cancelled prompt: nothing to read.
-        if (!result?.content) return;
-        if (this.readBarcode(result.content)) this.mountWheel();
-      },
-      error: (error: unknown) => console.error('Camera scan failed', error),
-    });
+    // A code read after the user has left the tyre details is not theirs.
+    this.scanner
+      .scan()
+      .pipe(this.input.whileOnTop())
+      .subscribe({
+        next: (result) => {
+          // No result, or a cancelled prompt: nothing to read.
+          if (!result?.content) return;
+          if (this.readBarcode(result.content)) this.mountWheel();
+        },
+        error: (error: unknown) => console.error('Camera scan failed', error),
+      });
   }
 
-  onEnter(event: Event): void {
-    if (isScreenEnter(event)) this.handleEnterKey();
-  }
-
-  handleEnterKey(): void {
-    if (this.inBatch()) this.confirm.emit();
+  handleEnterKey(event?: KeyboardEvent): void {
+    if (!this.inBatch()) return;
+    // The comment is committed when its field is left: an Enter typed in it takes the text along.
+    const field = event?.target;
+    if (field instanceof HTMLTextAreaElement && field.closest('#commentInput')) {
+      this.wheels.updateSelectedWheel({ comment: field.value });
+    }
+    this.confirm.emit();
   }
 }

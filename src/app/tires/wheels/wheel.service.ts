@@ -87,6 +87,17 @@ export class WheelService {
     return next;
   }
 
+  /**
+   * Another wheel laid over the selection (chosen, typed or scanned): what the user set on the
+   * tab stays, but nothing of the mount it replaces (its id, customer, unmount date) goes along.
+   */
+  selectOtherWheel(wheel: Partial<WheelMount>): WheelMount {
+    const { id: _id, tyreCustomer: _customer, unMountDate: _ended, ...kept } = this.selected.value ?? {};
+    const next: WheelMount = { ...kept, ...wheel };
+    this.selected.next(next);
+    return next;
+  }
+
   createRimFromSerialNumber(serialNumber: string | null | undefined, outer: boolean): Rim {
     return rimFromSerialNumber(serialNumber, outer);
   }
