@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EMPTY, catchError, finalize, type Observable } from 'rxjs';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { TireService } from '../tire.service';
@@ -29,7 +30,8 @@ export abstract class ReportScreen {
   readonly photos = signal<string[]>([]);
   /** The tyre details screen the report stands under. */
   readonly detailsHref: string;
-  private sending = false;
+  /** One upload per intent: Send waits for its outcome. */
+  readonly sending = new BusyGuard();
 
   constructor() {
     const router = inject(Router);
@@ -65,27 +67,26 @@ export abstract class ReportScreen {
   sendReport(): void {
     const tyre = this.tire();
     const photos = this.photos();
-    if (!tyre || photos.length === 0 || this.sending) return;
+    if (!tyre || photos.length === 0 || this.sending.busy()) return;
     const upload = this.upload(tyre, photos);
     if (!upload) return;
-    this.sending = true;
-    // The overlay is not waited for; it closes however the upload ends.
-    this.loading.show().subscribe({ error: () => undefined });
-    upload
-      .pipe(
-        catchError((failure: unknown) => {
-          // The pipeline reports request failures; a photo that could not be read is ours to tell.
-          if (!(failure instanceof HttpErrorResponse)) this.alerts.showError({ message: PHOTO_READ_FAILED });
-          return EMPTY;
-        }),
-        finalize(() => {
-          this.sending = false;
-          this.loading.hide();
-        }),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((answer) => {
+    this.sending
+      .run(() => {
+        // The overlay is not waited for; it closes however the upload ends.
+        this.loading.show().subscribe({ error: () => undefined });
+        return upload.pipe(
+          catchError((failure: unknown) => {
+            // The pipeline reports request failures; a photo that could not be read is ours to tell.
+            if (!(failure instanceof HttpErrorResponse)) this.alerts.showError({ message: PHOTO_READ_FAILED });
+            return EMPTY;
+          }),
+          finalize(() => this.loading.hide()),
+          takeUntilDestroyed(this.destroyRef),
+        );
+      })
+      .then((answer) => {
         if (answer) this.nav.back();
-      });
+      })
+      .catch(() => undefined);
   }
 }
