@@ -167,3 +167,57 @@ test('closing a batch that holds no wheel warns first', async ({ page }) => {
   await page.locator('#closeWheelBatchNoButton').click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+/** Two taps in quick succession: the second lands before the screen has redrawn the first. */
+const doubleTap = (page: Page, selector: string) => page.locator(selector).dblclick();
+
+const ONCE: { intent: string; batch: string; act: (page: Page) => Promise<void>; method: string; path: string }[] = [
+  {
+    intent: 'closing the batch',
+    batch: '502',
+    act: async (page) => {
+      await doubleTap(page, 'app-batch-wheel-details:not(.ion-page-hidden) #closeWheelBatchButton');
+      await expect(page.locator('ion-alert.custom-alert')).toHaveCount(1);
+      await page.locator('#closeWheelBatchYesButton').click();
+      await expect(page).toHaveURL(/\/activities\/airline-receipt\/states\/12031$/);
+    },
+    method: 'PUT',
+    path: '/wheel-batches/502/validate',
+  },
+  {
+    intent: 'confirming a wheel of the catalogue',
+    batch: '501',
+    act: async (page) => {
+      await openAddWheel(page, 'wh0020');
+      await modal(page).locator('.found-wheel').click();
+      await doubleTap(page, '#addWheelModal #confirmScanButton');
+      await expect(modal(page)).toBeHidden();
+    },
+    method: 'PUT',
+    path: '/wheel-batches/501/wheels/7020',
+  },
+  {
+    intent: 'confirming a new wheel',
+    batch: '501',
+    act: async (page) => {
+      await openAddWheel(page, 'NW-600');
+      await modal(page).locator('#createWheelButton').click();
+      await choose(page, 'wheelPnSelect', '3-1545-01');
+      await doubleTap(page, '#addWheelModal #confirmCreationButton');
+      await expect(modal(page)).toBeHidden();
+    },
+    method: 'POST',
+    path: '/wheel-batches/501/wheels',
+  },
+];
+
+for (const { intent, batch, act, method, path } of ONCE) {
+  test(`two quick taps on ${intent} send one request`, async ({ page, standin }) => {
+    await login(page, USERS.alba);
+    await waitForHome(page);
+    await go(page, `/activities/airline-receipt/states/12031/wheel-batches/${batch}`);
+    await expect(details(page).locator('#wheelBatchTitle')).toHaveText(`WB-2024-0${batch}`);
+    await act(page);
+    expect(await standin.requestsTo(method, path)).toHaveLength(1);
+  });
+}

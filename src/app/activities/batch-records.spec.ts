@@ -49,9 +49,11 @@ describe('batch record helpers', () => {
     expect(equalsIgnoreCase(a, b)).toBe(equal);
   });
 
-  it('shapes a wheel batch as a list entry that is always told apart by nbOfWheels', () => {
+  it('shapes a wheel batch as a list entry that is always told apart by nbOfWheels, a number even when never filled', () => {
     const entry = toListShape({ id: 5, batchKey: 'WB-1', updatedDate: 'd', batchCustomer: 'KLM' });
-    expect(entry).toMatchObject({ id: 5, batchKey: 'WB-1', key: 'WB-1', update_date: 'd', customer: 'KLM', nbOfWheels: undefined });
+    expect(entry).toMatchObject({ id: 5, batchKey: 'WB-1', key: 'WB-1', update_date: 'd', customer: 'KLM', nbOfWheels: 0 });
+    expect(toListShape({ id: 6, wheelList: [{ id: 1 }, { id: 2 }] }).nbOfWheels).toBe(2);
+    expect(toListShape({ id: 7, totalWheels: 4, wheelList: [] }).nbOfWheels).toBe(4);
     expect(isWheelBatch(entry)).toBe(true);
     expect(isWheelBatch({ id: 5, key: 'B-1', nbOfTyres: 3 })).toBe(false);
     expect(toSingleShape({ id: 5 }).wheelList).toEqual([]);

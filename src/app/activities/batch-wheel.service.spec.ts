@@ -4,7 +4,8 @@ import { firstValueFrom } from 'rxjs';
 import { TEST_CONFIG } from '../../testing/providers';
 import { BatchWheelService } from './batch-wheel.service';
 import { setUpBatchServices, type BatchRig } from './testing/batch-rig';
-import type { NewWheel } from './wheel-batch';
+import { WrongWheelBatchAnswer, type NewWheel } from './wheel-batch';
+import { REPORTS_OWN_FAILURE } from '../core/http/request-context';
 
 const WHEELS = `${TEST_CONFIG.baseUrl}/wheel-batches`;
 const WHEEL: NewWheel = {
@@ -59,10 +60,30 @@ describe('BatchWheelService', () => {
     expect(warn).toHaveBeenCalledWith('Failed to fetch wheel batches', expect.anything());
   });
 
-  it('never hands out a single wheel batch without a wheel list', async () => {
+  it('never hands out a single wheel batch without a wheel list, nor a batch never filled without its count', async () => {
     const one = firstValueFrom(service.getOneWheelBatch(502));
-    http.expectOne(`${WHEELS}/502`).flush({ id: 502, batchKey: 'WB-502' });
-    expect(await one).toMatchObject({ key: 'WB-502', wheelList: [], nbOfWheels: undefined });
+    const request = http.expectOne(`${WHEELS}/502`);
+    // The screen shows its own failed state.
+    expect(request.request.context.get(REPORTS_OWN_FAILURE)).toBe(true);
+    request.flush({ id: 502, batchKey: 'WB-502' });
+    expect(await one).toMatchObject({ key: 'WB-502', wheelList: [], nbOfWheels: 0 });
+  });
+
+  it.each([
+    ['an empty answer', null],
+    ['a list', [{ id: 502 }]],
+    ['a record without id', { batchKey: 'WB-502' }],
+  ])('fails on %s instead of a wheel batch', async (_case, answer) => {
+    const one = firstValueFrom(service.getOneWheelBatch(502));
+    http.expectOne(`${WHEELS}/502`).flush(answer);
+    await expect(one).rejects.toBeInstanceOf(WrongWheelBatchAnswer);
+  });
+
+  it('reads a wheel batch page of the wrong shape as a failed read: the empty page', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const listed = firstValueFrom(service.getWheelBatches(12031));
+    http.expectOne((r) => r.url === WHEELS).flush({ totalPage: 1 });
+    expect(await listed).toEqual({ data: [], totalPage: 0, totalObject: 0 });
   });
 
   it.each([

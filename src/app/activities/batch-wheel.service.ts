@@ -5,9 +5,12 @@ import { APP_CONFIG } from '../core/config/app-config';
 import { EnvironmentService } from '../core/environment/environment.service';
 import { ToastService } from '../core/feedback/toast.service';
 import { encodePathSegment as seg } from '../core/http/encode-path-segment';
+import { reportsOwnFailure } from '../core/http/request-context';
 import type { PageResponse } from '../tires/tyre';
 import {
+  WrongWheelBatchAnswer,
   emptyPage,
+  isWheelBatchRecord,
   toListShape,
   toSingleShape,
   type NewWheel,
@@ -36,7 +39,11 @@ export class BatchWheelService {
         return of(emptyPage<WheelBatch>());
       }
       return this.http.get<PageResponse<WheelBatchRecord>>(this.wheelServiceUrl, { params: { stateId, hidden, limit } }).pipe(
-        map((page) => ({ ...page, data: (page?.data ?? []).map(toListShape) })),
+        map((page) => {
+          // A page of another shape is a failed read: the list of the state then holds the tyre batches alone.
+          if (!page || !Array.isArray(page.data)) throw new WrongWheelBatchAnswer('page');
+          return { ...page, data: page.data.map(toListShape) };
+        }),
         catchError((failure: unknown) => {
           console.warn('Failed to fetch wheel batches', failure);
           return of(emptyPage<WheelBatch>());
@@ -45,8 +52,14 @@ export class BatchWheelService {
     });
   }
 
+  /** The screen shows its own failed state with a retry; an answer that is no wheel batch is a failure too. */
   getOneWheelBatch(id: number): Observable<WheelBatchWithWheels> {
-    return this.http.get<WheelBatchRecord>(`${this.wheelServiceUrl}/${seg(id)}`).pipe(map(toSingleShape));
+    return this.http.get<unknown>(`${this.wheelServiceUrl}/${seg(id)}`, { context: reportsOwnFailure() }).pipe(
+      map((reply) => {
+        if (!isWheelBatchRecord(reply)) throw new WrongWheelBatchAnswer('wheel batch');
+        return toSingleShape(reply);
+      }),
+    );
   }
 
   createWheelBatch(body: WheelBatchCreationBody): Observable<WheelBatchRecord> {

@@ -29,11 +29,12 @@ export interface WheelBatchRecord {
 }
 
 /**
- * A wheel batch in the shape of a batch-list entry. `nbOfWheels` is always present,
- * whatever its value: it is what tells a wheel batch from a tyre batch in a list.
+ * A wheel batch in the shape of a batch-list entry. `nbOfWheels` is always present: it is
+ * what tells a wheel batch from a tyre batch in a list.
  */
 export interface WheelBatch extends WheelBatchRecord {
   key?: string;
+  /** Always a number once shaped here: a batch never filled may come without its count, which is then 0. */
   nbOfWheels: number | undefined;
   update_date?: string;
   customer?: unknown;
@@ -84,12 +85,30 @@ export function toListShape(record: WheelBatchRecord): WheelBatch {
   return {
     ...record,
     key: record.batchKey,
-    nbOfWheels: record.totalWheels,
+    nbOfWheels: wheelCount(record),
     update_date: record.updatedDate,
     customer: record.batchCustomer,
   };
 }
 
+function wheelCount(record: WheelBatchRecord): number {
+  if (typeof record.totalWheels === 'number' && Number.isFinite(record.totalWheels)) return record.totalWheels;
+  return Array.isArray(record.wheelList) ? record.wheelList.length : 0;
+}
+
+/** An answer of the wheel batch service that is not what the call reads. */
+export class WrongWheelBatchAnswer extends Error {
+  constructor(expected: string) {
+    super(`The answer is not a ${expected}`);
+    this.name = 'WrongWheelBatchAnswer';
+  }
+}
+
+/** Whether an answer has the shape of a wheel batch: an object with its id. */
+export function isWheelBatchRecord(reply: unknown): reply is WheelBatchRecord {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && typeof (reply as WheelBatchRecord).id === 'number';
+}
+
 export function toSingleShape(record: WheelBatchRecord): WheelBatchWithWheels {
-  return { ...toListShape(record), wheelList: record.wheelList ?? [] };
+  return { ...toListShape(record), wheelList: Array.isArray(record.wheelList) ? record.wheelList : [] };
 }

@@ -659,7 +659,7 @@ export class BatchDetailsPage {
 
   openDocuments(): void {
     void this.menus.close(BATCH_DETAILS_MENU_ID);
-    presentDocumentModal(this.modals, this.batch()?.documents ?? []).catch((error: unknown) =>
+    presentDocumentModal(this.modals, this.batch()?.documents ?? [], (id) => this.tires.getDocument(id)).catch((error: unknown) =>
       console.error('Documents not opened', error),
     );
   }

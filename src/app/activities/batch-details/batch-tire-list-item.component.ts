@@ -133,7 +133,9 @@ export class BatchTireListItemComponent implements OnInit {
     }
     const certificates = this.certificates;
     if (certificates.length >= 2) {
-      presentDocumentModal(this.modals, certificates).catch((error: unknown) => console.error('Document list not opened', error));
+      presentDocumentModal(this.modals, certificates, (id) => this.tires.getDocument(id)).catch((error: unknown) =>
+        console.error('Document list not opened', error),
+      );
       return;
     }
     const [only] = certificates;

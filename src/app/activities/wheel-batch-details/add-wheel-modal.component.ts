@@ -1,15 +1,13 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, model, output, signal } from '@angular/core';
 import type { OverlayEventDetail, SearchbarInputEventDetail } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
@@ -17,6 +15,7 @@ import { CorvSearchSelectComponent } from '../../shared/components/corv-search-s
 import type { SelectOption } from '../../shared/components/corv-search-select/select-option';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import type { WheelMount } from '../../tires/wheels/wheel';
+import { ButtonPairComponent } from './button-pair.component';
 
 export type WheelOption = SelectOption<WheelMount>;
 export type CustomerId = number | null | undefined;
@@ -49,9 +48,8 @@ interface WheelDraft {
     IonLabel,
     IonButton,
     IonIcon,
-    IonGrid,
-    IonRow,
-    IonCol,
+    NgTemplateOutlet,
+    ButtonPairComponent,
     GlobalHeaderComponent,
     CorvSearchSelectComponent,
     TranslatePipe,
@@ -92,36 +90,19 @@ interface WheelDraft {
                 [createItemCallback]="createPartNumber"
                 (selectionChange)="handleCreateWheelPNOption($event)"
               />
-              <div class="field-caption">{{ 'MODELS.CUSTOMERS.CUSTOMER' | translate }}</div>
-              <app-corv-search-select
-                selectName="createCustomerSelect"
-                color="white"
-                label="MODELS.CUSTOMERS.CUSTOMER"
-                [displayLabel]="false"
-                [clearable]="true"
-                [items]="customerOptions()"
-                [selectedValue]="selectedCustomerId()"
-                (selectionChange)="selectedCustomerId.set(asCustomerId($event))"
+              <ng-container *ngTemplateOutlet="customerField; context: { $implicit: 'createCustomerSelect', clearable: true }" />
+              <app-button-pair
+                class="view-buttons"
+                startId="cancelCreationButton"
+                startLabel="COMMON.COMMON.CANCEL"
+                startFill="outline"
+                endId="confirmCreationButton"
+                endLabel="COMMON.COMMON.CONFIRM"
+                endColor="qdl-light"
+                [endDisabled]="!selectedWheel()?.partNumber || busy()"
+                (startClick)="cancelCreation()"
+                (endClick)="confirmCreation()"
               />
-              <ion-grid class="view-buttons">
-                <ion-row>
-                  <ion-col size="6">
-                    <ion-button id="cancelCreationButton" expand="block" fill="outline" (click)="cancelCreation()">{{
-                      'COMMON.COMMON.CANCEL' | translate
-                    }}</ion-button>
-                  </ion-col>
-                  <ion-col size="6">
-                    <ion-button
-                      id="confirmCreationButton"
-                      expand="block"
-                      color="qdl-light"
-                      [disabled]="!selectedWheel()?.partNumber"
-                      (click)="confirmCreation()"
-                      >{{ 'COMMON.COMMON.CONFIRM' | translate }}</ion-button
-                    >
-                  </ion-col>
-                </ion-row>
-              </ion-grid>
             </div>
           } @else if (confirmingWheel(); as option) {
             <div class="wheel-view" id="confirmWheelView">
@@ -131,31 +112,24 @@ interface WheelDraft {
               </div>
               <div class="field-caption">{{ 'MODELS.WHEELS.PART_NUMBER' | translate }}</div>
               <div class="field-value" id="confirmWheelPartNumber">{{ option.value.partNumber || 'N/A' }}</div>
-              <div class="field-caption">{{ 'MODELS.CUSTOMERS.CUSTOMER' | translate }}</div>
-              <app-corv-search-select
-                selectName="customerSelect"
-                color="white"
-                label="MODELS.CUSTOMERS.CUSTOMER"
-                [displayLabel]="false"
-                [clearable]="selectedCustomerId() !== null && selectedCustomerId() !== undefined"
-                [items]="customerOptions()"
-                [selectedValue]="selectedCustomerId()"
-                (selectionChange)="selectedCustomerId.set(asCustomerId($event))"
+              <ng-container
+                *ngTemplateOutlet="
+                  customerField;
+                  context: { $implicit: 'customerSelect', clearable: selectedCustomerId() !== null && selectedCustomerId() !== undefined }
+                "
               />
-              <ion-grid class="view-buttons">
-                <ion-row>
-                  <ion-col size="6">
-                    <ion-button id="cancelScanButton" expand="block" fill="outline" (click)="cancelScan()">{{
-                      'COMMON.COMMON.CANCEL' | translate
-                    }}</ion-button>
-                  </ion-col>
-                  <ion-col size="6">
-                    <ion-button id="confirmScanButton" expand="block" color="qdl-light" (click)="confirmScan()">{{
-                      'COMMON.COMMON.CONFIRM' | translate
-                    }}</ion-button>
-                  </ion-col>
-                </ion-row>
-              </ion-grid>
+              <app-button-pair
+                class="view-buttons"
+                startId="cancelScanButton"
+                startLabel="COMMON.COMMON.CANCEL"
+                startFill="outline"
+                endId="confirmScanButton"
+                endLabel="COMMON.COMMON.CONFIRM"
+                endColor="qdl-light"
+                [endDisabled]="busy()"
+                (startClick)="cancelScan()"
+                (endClick)="confirmScan()"
+              />
             </div>
           } @else {
             <div id="searchWheelView">
@@ -186,6 +160,19 @@ interface WheelDraft {
         </ion-content>
       </ng-template>
     </ion-modal>
+    <ng-template #customerField let-selectName let-clearable="clearable">
+      <div class="field-caption">{{ 'MODELS.CUSTOMERS.CUSTOMER' | translate }}</div>
+      <app-corv-search-select
+        color="white"
+        label="MODELS.CUSTOMERS.CUSTOMER"
+        [selectName]="selectName"
+        [displayLabel]="false"
+        [clearable]="clearable"
+        [items]="customerOptions()"
+        [selectedValue]="selectedCustomerId()"
+        (selectionChange)="selectedCustomerId.set(asCustomerId($event))"
+      />
+    </ng-template>
   `,
   styles: `
     .field-caption {
@@ -233,6 +220,8 @@ export class AddWheelModalComponent {
   readonly customerOptions = input.required<SelectOption<number>[]>();
   /** Part numbers created here are added to the owner's list. */
   readonly pnOptions = model.required<SelectOption<string>[]>();
+  /** The owner is adding or creating a wheel: Confirm waits for its outcome. */
+  readonly busy = input(false);
 
   readonly closeModal = output<void>();
   readonly scanConfirmed = output<WheelScanConfirmation>();
@@ -286,7 +275,7 @@ export class AddWheelModalComponent {
 
   confirmScan(): void {
     const wheel = this.confirmingWheel();
-    if (wheel) {
+    if (wheel && !this.busy()) {
       this.scanConfirmed.emit({ wheel, customerId: this.selectedCustomerId() });
     }
   }
@@ -317,7 +306,7 @@ export class AddWheelModalComponent {
 
   confirmCreation(): void {
     const wheel = this.selectedWheel();
-    if (wheel?.partNumber) {
+    if (wheel?.partNumber && !this.busy()) {
       this.creationConfirmed.emit({
         serialNumber: wheel.serialNumber,
         partNumber: wheel.partNumber,

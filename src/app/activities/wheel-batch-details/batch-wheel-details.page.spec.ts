@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Subject, of, throwError, type Observable } from 'rxjs';
 import { provideTestEnvironment, useTranslations } from '../../../testing/providers';
-import { byId, redraw } from '../../../testing/ui';
+import { byId, redraw, waitFor } from '../../../testing/ui';
 import { AlertService, type AlertButton } from '../../core/feedback/alert.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import type { ModeState } from '../../core/modes/mode';
@@ -63,7 +63,7 @@ describe('BatchWheelDetailsPage', () => {
   let reads: Subject<WheelBatchWithWheels>[];
   let calls: unknown[][];
   let writeReply: () => Observable<unknown>;
-  let alerts: { header: string; message: string; buttons: AlertButton[]; classes: string[] }[];
+  let alerts: { header: string; message: string; buttons: AlertButton[]; classes: string[]; dismiss: () => void }[];
   let toasts: unknown[][];
   let back: string[];
 
@@ -107,9 +107,11 @@ describe('BatchWheelDetailsPage', () => {
           provide: AlertService,
           useValue: {
             showAlert: async (header: string, message: string, buttons: AlertButton[]) => {
-              const entry = { header, message, buttons, classes: [] as string[] };
+              let dismiss = () => undefined as void;
+              const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
+              const entry = { header, message, buttons, classes: [] as string[], dismiss: () => dismiss() };
               alerts.push(entry);
-              return { classList: { add: (name: string) => entry.classes.push(name) } };
+              return { classList: { add: (name: string) => entry.classes.push(name) }, onDidDismiss: () => dismissed };
             },
           },
         },
@@ -131,7 +133,12 @@ describe('BatchWheelDetailsPage', () => {
     await redraw(fixture);
   }
 
-  const press = (text: string) => void alerts.at(-1)!.buttons.find((b) => b.text === text)!.handler!({});
+  /** A button of the last alert: its handler, then the alert goes. */
+  const press = (text: string) => {
+    const alert = alerts.at(-1)!;
+    void alert.buttons.find((b) => b.text === text)!.handler?.({});
+    alert.dismiss();
+  };
 
   afterEach(() => fixture?.destroy());
 
@@ -147,6 +154,21 @@ describe('BatchWheelDetailsPage', () => {
     expect(page.customerOptions()).toEqual([{ label: 'AFR', value: 6 }]);
     expect(byId('wheelBatchTitle')!.textContent!.trim()).toBe('WB-501');
     expect(fixture.nativeElement.querySelector('app-wheel-batch-header').textContent).toContain('AFR');
+  });
+
+  it('says when the batch cannot be read, and reads it again on Retry', async () => {
+    await open();
+    reads.at(-1)!.error(new Error('wrong shape'));
+    await redraw(fixture);
+    expect(byId('wheelBatchLoadFailed')!.textContent).toContain('MODELS.WHEELS.BATCH_NOT_LOADED');
+    byId('retryWheelBatchButton')!.click();
+    expect(calls).toEqual([
+      ['read', 501],
+      ['read', 501],
+    ]);
+    await loaded(wheelBatch());
+    expect(byId('wheelBatchLoadFailed')).toBeNull();
+    expect(byId('wheelBatchTitle')!.textContent!.trim()).toBe('WB-501');
   });
 
   it('without route parameters reads nothing and goes back to the root', async () => {
@@ -187,6 +209,7 @@ describe('BatchWheelDetailsPage', () => {
     writeReply = reply;
     page.isModalOpen.set(true);
     page.handleScanConfirmed({ wheel: page.wheelOptions()[0]!, customerId: null });
+    await waitFor(() => !page.changing.busy(), 'the addition settled');
     expect(calls.filter(([name]) => name === 'read')).toHaveLength(1);
     expect(page.isModalOpen()).toBe(true);
     expect(toasts).toEqual(shown);
@@ -210,6 +233,7 @@ describe('BatchWheelDetailsPage', () => {
       ['read', 501],
     ]);
     reads.at(-1)!.error(new Error('gone'));
+    await waitFor(() => toasts.length > 0, 'the failure toast');
     expect(toasts).toEqual([[REMOVAL_FAILED, 'qdl-danger', 'top', 2000]]);
     expect(logged).toHaveBeenCalledWith('Unscan failed', expect.any(Error));
     expect(page.loading()).toBe(false);
@@ -232,7 +256,7 @@ describe('BatchWheelDetailsPage', () => {
     await fixture.whenStable();
     expect(alerts[0]).toMatchObject({ header: 'ALERTS.CLOSE_BATCH.HEADER', message, classes: ['custom-alert'] });
     press('COMMON.COMMON.YES');
-    await fixture.whenStable();
+    await waitFor(() => back.length > 0, 'the way back');
     expect(calls.slice(-2)).toEqual([
       ['validate', 501],
       ['list', 12031],
@@ -244,9 +268,53 @@ describe('BatchWheelDetailsPage', () => {
     await open();
     await loaded(wheelBatch());
     writeReply = () => EMPTY;
-    page.validateBatch();
-    await fixture.whenStable();
+    await page.validateBatch();
     expect(back).toEqual([]);
+  });
+
+  it('sends one addition for two quick confirmations, and takes the next once the batch is read again', async () => {
+    await open();
+    await loaded(wheelBatch());
+    const pending = new Subject<unknown>();
+    writeReply = () => pending;
+    const confirm = () => page.handleScanConfirmed({ wheel: page.wheelOptions()[0]!, customerId: null });
+    confirm();
+    confirm();
+    expect(calls.filter(([name]) => name === 'add')).toHaveLength(1);
+    pending.next({});
+    pending.complete();
+    confirm();
+    expect(calls.filter(([name]) => name === 'add')).toHaveLength(1);
+    await loaded(wheelBatch({ nbOfWheels: 2 }));
+    await waitFor(() => !page.changing.busy(), 'the addition settled');
+    writeReply = () => of({});
+    confirm();
+    expect(calls.filter(([name]) => name === 'add')).toHaveLength(2);
+  });
+
+  it('asks once and validates once for two quick taps on close, and asks again after No', async () => {
+    await open();
+    await loaded(wheelBatch());
+    const close = byId('closeWheelBatchButton')!;
+    close.click();
+    close.click();
+    await fixture.whenStable();
+    expect(alerts).toHaveLength(1);
+    press('COMMON.COMMON.NO');
+    await waitFor(() => !page.closing.busy(), 'the question closed');
+    close.click();
+    await waitFor(() => alerts.length === 2, 'the second question');
+    const pending = new Subject<unknown>();
+    writeReply = () => pending;
+    press('COMMON.COMMON.YES');
+    await waitFor(() => calls.some(([name]) => name === 'validate'), 'the validation');
+    page.handleCloseBatch();
+    await fixture.whenStable();
+    expect(alerts).toHaveLength(2);
+    pending.next({});
+    pending.complete();
+    await waitFor(() => back.length > 0, 'the way back');
+    expect(calls.filter(([name]) => name === 'validate')).toHaveLength(1);
   });
 
   it('keeps a batch in its final state read-only', async () => {

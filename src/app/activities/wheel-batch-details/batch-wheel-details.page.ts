@@ -4,21 +4,19 @@ import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, finalize, switchMap, tap, type Observable } from 'rxjs';
+import { BehaviorSubject, finalize, lastValueFrom, switchMap, tap, type Observable } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import type { SelectOption } from '../../shared/components/corv-search-select/select-option';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { TireCustomerService } from '../../tires/tire-customer.service';
 import { RimService } from '../../tires/wheels/rim.service';
@@ -35,6 +33,7 @@ import {
   type WheelOption,
   type WheelScanConfirmation,
 } from './add-wheel-modal.component';
+import { ButtonPairComponent } from './button-pair.component';
 import { WheelBatchHeaderComponent } from './wheel-batch-header.component';
 import { WheelBatchListComponent } from './wheel-batch-list.component';
 
@@ -77,13 +76,11 @@ export function partNumberOptions(wheels: readonly WheelMount[]): SelectOption<s
     IonContent,
     IonSpinner,
     IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
     WheelBatchHeaderComponent,
     WheelBatchListComponent,
     AddWheelModalComponent,
+    ButtonPairComponent,
+    IonButton,
     TranslatePipe,
   ],
   template: `
@@ -107,32 +104,41 @@ export function partNumberOptions(wheels: readonly WheelMount[]): SelectOption<s
           [wheelOptions]="wheelOptions()"
           [customerOptions]="customerOptions()"
           [(pnOptions)]="wheelPnOptions"
+          [busy]="changing.busy()"
           (closeModal)="handleModalClose()"
           (scanConfirmed)="handleScanConfirmed($event)"
           (creationConfirmed)="handleCreationConfirmed($event)"
         />
+      } @else if (loadFailed() && !loading()) {
+        <div class="load-failed" id="wheelBatchLoadFailed">
+          <p>{{ 'MODELS.WHEELS.BATCH_NOT_LOADED' | translate }}</p>
+          <ion-button id="retryWheelBatchButton" fill="outline" color="qdl-light" (click)="retryLoad()">{{
+            'MODELS.WHEELS.RETRY' | translate
+          }}</ion-button>
+        </div>
       }
     </ion-content>
     @if (!isBatchCompleted()) {
       <ion-footer>
-        <ion-grid>
-          <ion-row>
-            <ion-col size="6">
-              <ion-button id="closeWheelBatchButton" expand="block" color="qdl-danger" (click)="handleCloseBatch()">{{
-                'WORKFLOW.BATCH_DETAILS.CLOSE_BATCH' | translate
-              }}</ion-button>
-            </ion-col>
-            <ion-col size="6">
-              <ion-button id="addWheelButton" expand="block" color="qdl-light" (click)="isModalOpen.set(true)">{{
-                'MODELS.WHEELS.ADD_WHEEL' | translate
-              }}</ion-button>
-            </ion-col>
-          </ion-row>
-        </ion-grid>
+        <app-button-pair
+          startId="closeWheelBatchButton"
+          startLabel="WORKFLOW.BATCH_DETAILS.CLOSE_BATCH"
+          startColor="qdl-danger"
+          [startDisabled]="closing.busy()"
+          endId="addWheelButton"
+          endLabel="MODELS.WHEELS.ADD_WHEEL"
+          endColor="qdl-light"
+          (startClick)="handleCloseBatch()"
+          (endClick)="isModalOpen.set(true)"
+        />
       </ion-footer>
     }
   `,
   styles: `
+    .load-failed {
+      padding: 24px 16px;
+      text-align: center;
+    }
     .loading {
       display: flex;
       justify-content: center;
@@ -167,6 +173,13 @@ export class BatchWheelDetailsPage {
   readonly wheelPnOptions = signal<SelectOption<string>[]>([]);
   readonly customerOptions = signal<SelectOption<number>[]>([]);
   readonly isModalOpen = signal(false);
+  /** The batch could not be read (a failure, or an answer that is no wheel batch): said on the screen, with a retry. */
+  readonly loadFailed = signal(false);
+  private readonly batchId: number | undefined;
+  /** One addition, creation or removal at a time, from the confirmation until the batch is read again. */
+  readonly changing = new BusyGuard();
+  /** The close question and the validation it sends are one intent: a second tap asks nothing. */
+  readonly closing = new BusyGuard();
   readonly defaultHref: string;
   private readonly stateId: number | undefined;
 
@@ -177,19 +190,23 @@ export class BatchWheelDetailsPage {
     const stateId = params.get('stateId');
     this.stateId = stateId && /^\d+$/.test(stateId) ? Number(stateId) : undefined;
     this.defaultHref = modeUrl && stateId ? `/activities/${encodeURIComponent(modeUrl)}/states/${encodeURIComponent(stateId)}` : '/';
-    if (batchId) {
-      this.loadBatch(Number(batchId)).subscribe({ error: () => undefined });
-    }
+    this.batchId = batchId ? Number(batchId) : undefined;
+    this.retryLoad();
     this.loadWheels();
     this.loadRims();
     this.loadCustomers();
   }
 
-  /** Started by the caller; a failure is shown by the pipeline and passed on. */
+  retryLoad(): void {
+    if (this.batchId !== undefined) this.loadBatch(this.batchId).subscribe({ error: () => undefined });
+  }
+
+  /** Started by the caller; a failure is passed on (a reload after a change says so in its toast). */
   loadBatch(id: number): Observable<WheelBatchWithWheels> {
     this.loading$.next(true);
+    this.loadFailed.set(false);
     return this.batchWheelService.getOneWheelBatch(id).pipe(
-      tap((batch) => this.batch$.next(batch)),
+      tap({ next: (batch) => this.batch$.next(batch), error: () => this.loadFailed.set(true) }),
       finalize(() => this.loading$.next(false)),
       takeUntilDestroyed(this.destroyRef),
     );
@@ -234,7 +251,7 @@ export class BatchWheelDetailsPage {
     }
     this.changeThenReload(
       batchId,
-      this.batchWheelService.addWheelToBatch(batchId, wheelId, event.customerId),
+      () => this.batchWheelService.addWheelToBatch(batchId, wheelId, event.customerId),
       'Scan failed',
       ADD_FAILED,
       true,
@@ -249,7 +266,7 @@ export class BatchWheelDetailsPage {
     const wheel = newWheel(event.serialNumber, event.partNumber);
     this.changeThenReload(
       batchId,
-      this.batchWheelService.createAndScanWheel(batchId, wheel, event.customerId as CustomerId),
+      () => this.batchWheelService.createAndScanWheel(batchId, wheel, event.customerId as CustomerId),
       'Creation failed',
       CREATION_FAILED,
       true,
@@ -270,7 +287,7 @@ export class BatchWheelDetailsPage {
           handler: () =>
             this.changeThenReload(
               batchId,
-              this.batchWheelService.deleteWheelFromBatch(batchId, String(wheelId)),
+              () => this.batchWheelService.deleteWheelFromBatch(batchId, String(wheelId)),
               'Unscan failed',
               REMOVAL_FAILED,
               false,
@@ -285,57 +302,61 @@ export class BatchWheelDetailsPage {
     if (!batch || this.isBatchCompleted()) {
       return;
     }
-    // A batch never filled comes without its count: its empty wheel list tells.
     const count = batch.nbOfWheels ?? batch.wheelList.length;
     const message =
       count <= 0 ? (this.translate.instant('ALERTS.CLOSE_BATCH.BODY', { batchKey: escapeHtml(batch.key ?? '') }) as string) : '';
-    this.alerts
-      .showAlert('ALERTS.CLOSE_BATCH.HEADER', message, [
-        { text: 'COMMON.COMMON.YES', id: 'closeWheelBatchYesButton', handler: () => this.validateBatch() },
-        { text: 'COMMON.COMMON.NO', role: 'cancel', cssClass: 'secondary', id: 'closeWheelBatchNoButton' },
-      ])
-      .then((alert) => alert.classList.add('custom-alert'))
+    this.closing
+      .run(async () => {
+        let confirmed = false;
+        const alert = await this.alerts.showAlert('ALERTS.CLOSE_BATCH.HEADER', message, [
+          { text: 'COMMON.COMMON.YES', id: 'closeWheelBatchYesButton', handler: () => void (confirmed = true) },
+          { text: 'COMMON.COMMON.NO', role: 'cancel', cssClass: 'secondary', id: 'closeWheelBatchNoButton' },
+        ]);
+        alert.classList.add('custom-alert');
+        await alert.onDidDismiss();
+        if (confirmed) await this.validateBatch();
+      })
       .catch(() => undefined);
   }
 
-  validateBatch(): void {
+  /** Settles once the validation has its outcome; a failure was reported by the pipeline and the screen stays. */
+  async validateBatch(): Promise<void> {
     const id = this.batch()?.id;
     if (id === undefined || id === null) {
       return;
     }
-    this.batchWheelService.validateWheelBatch(id).subscribe({
-      next: (reply) => {
-        if (reply) {
-          // The state's list shows the batch no more once it is read again.
-          if (this.stateId !== undefined) {
-            this.batchService.getBatchesByState(this.stateId).subscribe({ error: () => undefined });
-          }
-          this.nav.navigateBack(this.defaultHref).catch((error: unknown) => console.error('Navigation failed', error));
-        }
-      },
-      // Reported by the pipeline; the screen stays.
-      error: () => undefined,
-    });
+    const reply = await lastValueFrom(this.batchWheelService.validateWheelBatch(id), { defaultValue: undefined }).catch(() => undefined);
+    if (!reply) return;
+    // The state's list shows the batch no more once it is read again.
+    if (this.stateId !== undefined) {
+      this.batchService.getBatchesByState(this.stateId).subscribe({ error: () => undefined });
+    }
+    await this.nav.navigateBack(this.defaultHref).catch((error: unknown) => console.error('Navigation failed', error));
   }
 
   /**
    * Sends the change, then reads the batch again. Offline the change is queued and answers
    * nothing: no reload then, and the modal stays.
    */
-  private changeThenReload(batchId: number, change: Observable<unknown>, logLine: string, failureKey: string, closesModal: boolean): void {
-    change
-      .pipe(
-        switchMap(() => this.loadBatch(batchId)),
-        takeUntilDestroyed(this.destroyRef),
+  private changeThenReload(
+    batchId: number,
+    change: () => Observable<unknown>,
+    logLine: string,
+    failureKey: string,
+    closesModal: boolean,
+  ): void {
+    this.changing
+      .run(() =>
+        change().pipe(
+          switchMap(() => this.loadBatch(batchId)),
+          tap(() => {
+            if (closesModal) this.isModalOpen.set(false);
+          }),
+        ),
       )
-      .subscribe({
-        next: () => {
-          if (closesModal) this.isModalOpen.set(false);
-        },
-        error: (failure: unknown) => {
-          console.error(logLine, failure);
-          void this.toasts.showToast(failureKey, 'qdl-danger', 'top', 2000);
-        },
+      .catch((failure: unknown) => {
+        console.error(logLine, failure);
+        void this.toasts.showToast(failureKey, 'qdl-danger', 'top', 2000);
       });
   }
 }

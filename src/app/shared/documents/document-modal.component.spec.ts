@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -46,6 +46,10 @@ describe('DocumentModalComponent', () => {
   async function render(documents: Document[]): Promise<ComponentFixture<DocumentModalComponent>> {
     const fixture = TestBed.createComponent(DocumentModalComponent);
     fixture.componentRef.setInput('docMap', documents);
+    const web = TestBed.inject(HttpClient);
+    fixture.componentRef.setInput('loadDocument', (id: number) =>
+      web.get(`${TEST_CONFIG.baseUrl}/documents/customer/getDocumentById/${id}`, { responseType: 'blob' }),
+    );
     fixture.detectChanges();
     await fixture.whenStable();
     return fixture;

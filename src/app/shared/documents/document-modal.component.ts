@@ -13,7 +13,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline, chevronUpOutline, cloudDownloadOutline } from 'ionicons/icons';
-import { TireService } from '../../tires/tire.service';
+import type { Observable } from 'rxjs';
 import { DocumentType, isPdfName, safeFileName, type Document } from './document';
 import { DocumentService } from './document.service';
 
@@ -56,12 +56,19 @@ export function groupDocuments(documents: readonly Document[]): TypeGroup[] {
   });
 }
 
+/** Downloads one stored document by its id: handed in by the feature that owns the documents. */
+export type DocumentLoader = (id: Document['id']) => Observable<Blob>;
+
 /** How callers present the list: a bottom sheet opened at half height. */
-export function presentDocumentModal(modals: ModalController, documents: readonly Document[]): Promise<HTMLIonModalElement> {
+export function presentDocumentModal(
+  modals: ModalController,
+  documents: readonly Document[],
+  loadDocument: DocumentLoader,
+): Promise<HTMLIonModalElement> {
   return modals
     .create({
       component: DocumentModalComponent,
-      componentProps: { docMap: documents },
+      componentProps: { docMap: documents, loadDocument },
       cssClass: 'certificate-modal',
       initialBreakpoint: 0.5,
       breakpoints: [0, 0.5, 0.99],
@@ -176,10 +183,10 @@ export function presentDocumentModal(modals: ModalController, documents: readonl
   `,
 })
 export class DocumentModalComponent implements OnInit {
-  private readonly tires = inject(TireService);
   private readonly documentService = inject(DocumentService);
 
   readonly docMap = input.required<readonly Document[]>();
+  readonly loadDocument = input.required<DocumentLoader>();
   readonly groups = signal<TypeGroup[]>([]);
   /** The open card's type; "" when all are closed. */
   readonly selectedType = signal<string>('');
@@ -202,7 +209,7 @@ export class DocumentModalComponent implements OnInit {
   /** Downloads the document (the pipeline reports a failure) and opens it as a PDF or a picture. */
   open(document: Document): void {
     const fileName = safeFileName(document.documentName, document.id);
-    this.tires.getDocument(document.id).subscribe({
+    this.loadDocument()(document.id).subscribe({
       next: (data) => {
         if (isPdfName(fileName)) {
           void this.documentService.openLocalPdf(data, fileName);
