@@ -169,6 +169,24 @@ describe('TireDetailsPage', () => {
     expect(print).toHaveBeenCalledWith([expect.objectContaining({ id: 11 })]);
   });
 
+  it.each([
+    ['fails', (request: TestRequest) => request.flush({}, { status: 500, statusText: 'Server Error' })],
+    ['answers with something that is no tyre', (request: TestRequest) => request.flush([TYRE])],
+  ])('says so when the tyre load %s, and loads it again on Retry', async (_case, answer) => {
+    await open(null);
+    // As when first opened: no tyre shown yet.
+    page.tire$.set(null);
+    page.getTire(12);
+    answer(http.expectOne(`${API}/tyres/12`));
+    await redraw(fixture);
+    expect(byId('tireDetailsLoadFailed')).not.toBeNull();
+    byId('retryTireDetailsButton')!.click();
+    http.expectOne(`${API}/tyres/12`).flush({ ...TYRE, id: 12 });
+    await redraw(fixture);
+    expect(byId('tireDetailsLoadFailed')).toBeNull();
+    expect(textOf(fixture.nativeElement, '#tire-sn')).toBe('X2300077');
+  });
+
   it('lets the serviceable Edit be used again after a failed update', async () => {
     await open('2');
     const edit = () => byId<HTMLIonButtonElement>('editServiceableButton')!;

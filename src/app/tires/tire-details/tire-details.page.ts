@@ -3,6 +3,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -62,6 +63,7 @@ function batchIdOf(state: TyreDetailsNavState | undefined, route: ActivatedRoute
     IonChip,
     IonContent,
     IonFooter,
+    IonButton,
     IonSegment,
     IonSegmentButton,
     IonLabel,
@@ -118,12 +120,32 @@ function batchIdOf(state: TyreDetailsNavState | undefined, route: ActivatedRoute
           />
         }
       </ion-footer>
+    } @else if (loadFailed()) {
+      <ion-header>
+        <ion-toolbar color="qdl-dark">
+          <ion-buttons slot="start">
+            <ion-back-button [defaultHref]="fallbackHref" />
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="load-failed" id="tireDetailsLoadFailed">
+          <p>{{ 'MODELS.TIRES.NOT_LOADED' | translate }}</p>
+          <ion-button id="retryTireDetailsButton" fill="outline" color="qdl-light" (click)="retryLoad()">{{
+            'MODELS.TIRES.RETRY' | translate
+          }}</ion-button>
+        </div>
+      </ion-content>
     }
   `,
   styles: `
     /* The footer's camera button stands out above the footer: the last rows can scroll clear of it. */
     ion-content {
       --padding-bottom: 40px;
+    }
+    .load-failed {
+      padding: 24px 16px;
+      text-align: center;
     }
     .details-title {
       white-space: normal;
@@ -146,6 +168,9 @@ export class TireDetailsPage {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly tire$ = signal<Tyre | null>(null);
+  /** The tyre could not be read: said on the screen, with a retry, instead of an empty screen. */
+  readonly loadFailed = signal(false);
+  private tireId: number | null = null;
   oldRl: number | undefined;
   readonly batchId: number | null;
   readonly selectedTab$ = signal<TireDetailsTab>('tire');
@@ -172,18 +197,28 @@ export class TireDetailsPage {
       });
   }
 
+  retryLoad(): void {
+    if (this.tireId !== null) this.getTire(this.tireId);
+  }
+
   getTire(id: number): void {
+    this.tireId = id;
+    this.loadFailed.set(false);
     this.tires
       .getOneTire(id)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (tyre) => {
-          if (!tyre) return;
+          // An answer that is no tyre is a failed read too.
+          if (!tyre || typeof tyre !== 'object' || Array.isArray(tyre)) {
+            if (!this.tire$()) this.loadFailed.set(true);
+            return;
+          }
           this.tire$.set(tyre);
           this.oldRl = tyre.rl;
         },
-        // Shown by the pipeline; the screen stays empty.
-        error: () => undefined,
+        // Shown by the pipeline; the screen says it has no tyre to show.
+        error: () => this.loadFailed.set(true),
       });
   }
 

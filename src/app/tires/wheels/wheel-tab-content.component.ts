@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal, type OnInit } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -8,11 +9,12 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, filter, skip } from 'rxjs';
+import { AlertService } from '../../core/feedback/alert.service';
 import { CorvSearchSelectComponent } from '../../shared/components/corv-search-select/corv-search-select.component';
 import type { SelectOption } from '../catalogue';
 import type { Tyre } from '../tyre';
 import { RimService } from './rim.service';
-import { WHEEL_COMMENT_MAX, type Rim, type WheelMount } from './wheel';
+import { ANSWER_NOT_READ, WHEEL_COMMENT_MAX, type Rim, type WheelMount } from './wheel';
 import { WheelService } from './wheel.service';
 
 const option = (text: string | undefined): SelectOption<string> => ({ label: text ?? '', value: text ?? '' });
@@ -127,6 +129,7 @@ interface WheelSelectRow {
 export class WheelTabContentComponent implements OnInit {
   private readonly wheelService = inject(WheelService);
   private readonly rimService = inject(RimService);
+  private readonly alerts = inject(AlertService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly tire = input.required<Tyre>();
@@ -207,8 +210,8 @@ export class WheelTabContentComponent implements OnInit {
           this.wheelOptions.set(wheels.map((wheel) => option(wheel.serialNumber)));
           this.wheelPnOptions.set(partNumberOptions(wheels));
         },
-        // Shown by the pipeline; the user can still type a wheel.
-        error: () => undefined,
+        // Shown by the pipeline, or here when the answer was no catalogue; the user can still type a wheel.
+        error: (failure: unknown) => this.unreadable(failure),
       });
   }
 
@@ -221,7 +224,7 @@ export class WheelTabContentComponent implements OnInit {
           this.rims.set(rims);
           this.rimOptions.set(rims.map((rim) => option(rim.serialNumber)));
         },
-        error: () => undefined,
+        error: (failure: unknown) => this.unreadable(failure),
       });
   }
 
@@ -248,6 +251,10 @@ export class WheelTabContentComponent implements OnInit {
 
   onCommentChange(comment: string | null | undefined): void {
     this.wheelService.updateSelectedWheel({ comment: comment ?? '' });
+  }
+
+  private unreadable(failure: unknown): void {
+    if (!(failure instanceof HttpErrorResponse)) this.alerts.showError({ message: ANSWER_NOT_READ });
   }
 
   private findRim(serialNumber: unknown): Rim | undefined {

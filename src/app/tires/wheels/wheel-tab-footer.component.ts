@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -17,7 +18,7 @@ import { claimScreenInput } from '../../devices/screen-input.service';
 import { BusyGuard } from '../../shared/utils/busy-guard';
 import { TireDetailsDocumentsComponent } from '../tire-details/tire-details-documents.component';
 import type { Tyre } from '../tyre';
-import type { WheelMount } from './wheel';
+import { ANSWER_NOT_READ, type WheelMount } from './wheel';
 import { WRONG_BARCODE, readWheelBarcode } from './wheel-barcode';
 import { WheelService } from './wheel.service';
 
@@ -150,8 +151,12 @@ export class WheelTabFooterComponent {
   }
 
   private update(request: Observable<unknown>): void {
-    // A failure was shown by the pipeline; a write queued offline ends without an answer.
-    this.updating.run(() => request).catch(() => undefined);
+    // A failed request was shown by the pipeline; a write queued offline ends without an answer.
+    this.updating
+      .run(() => request)
+      .catch((failure: unknown) => {
+        if (!(failure instanceof HttpErrorResponse)) this.alerts.showError({ message: ANSWER_NOT_READ });
+      });
   }
 
   /** The wheel a label names, laid over the selection without its rims; none for a wrong label. */

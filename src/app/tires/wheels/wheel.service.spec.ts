@@ -1,11 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import type { Observable } from 'rxjs';
 import { provideTestEnvironment, TEST_CONFIG } from '../../../testing/providers';
 import { ToastService } from '../../core/feedback/toast.service';
 import type { Tyre } from '../tyre';
 import { RimService } from './rim.service';
-import { rimFromSerialNumber, type Wheel, type WheelMount } from './wheel';
+import { WrongWheelAnswer, rimFromSerialNumber, type Wheel, type WheelMount } from './wheel';
 import { WheelService } from './wheel.service';
 
 const API = TEST_CONFIG.baseUrl;
@@ -115,6 +116,40 @@ describe('WheelService and RimService', () => {
     expect(toast).toHaveBeenCalledWith('No rims found.', 'qdl-warning', 'top', 2000);
   });
 
+  it.each([
+    ['the wheel catalogue answered with a record', (w: WheelService): Observable<unknown> => w.getWheels(), 'wheels', { data: [] }],
+    [
+      'the rim catalogue answered with a list',
+      (_w: WheelService, r: RimService): Observable<unknown> => r.getRims(),
+      'rims',
+      [{ serialNumber: 'R-1' }],
+    ],
+    [
+      'the rim catalogue whose data is no list',
+      (_w: WheelService, r: RimService): Observable<unknown> => r.getRims(),
+      'rims',
+      { data: 'R-1' },
+    ],
+  ])('fails when %s, without a warning of an empty catalogue', (_case, read, path, answer) => {
+    let failure: unknown;
+    read(service, rims).subscribe({ error: (error: unknown) => (failure = error) });
+    http.expectOne(`${API}/${path}?limit=0`).flush(answer);
+    expect(failure).toBeInstanceOf(WrongWheelAnswer);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('takes a mount answered with no record as failed: tyre, selection and flag stay', () => {
+    service.currentWheelChanged({ serialNumber: 'OLD' });
+    const tyre: Tyre = { id: 42, wheelMount: { serialNumber: 'OLD' } };
+    let failure: unknown;
+    service.mountWheel(tyre, { serialNumber: 'W1', partNumber: 'PN-1' }).subscribe({ error: (error: unknown) => (failure = error) });
+    http.expectOne(`${API}/tyres/42/wheels/mount`).flush('');
+    expect(failure).toBeInstanceOf(WrongWheelAnswer);
+    expect(tyre.wheelMount).toEqual({ serialNumber: 'OLD' });
+    expect(service.selectedWheel).toEqual({ serialNumber: 'OLD' });
+    expect(service.wheelMounted).toBe(false);
+  });
+
   it('mounts: flag false while running, then tyre, selection and flag take the reply', () => {
     const flags: boolean[] = [];
     service.wheelMounted$.subscribe((flag) => flags.push(flag));
@@ -187,6 +222,24 @@ describe('WheelService and RimService', () => {
     expect(files.map((file) => file.type)).toEqual(['image/jpeg', 'image/png']);
     request.flush({ correlationId: 3 });
     expect(answer).toEqual({ correlationId: 3 });
+  });
+
+  it.each([
+    ['a scanned label', { serialNumber: 'SN-7', partNumber: 'PN-100', rimInner: undefined, rimOuter: undefined }],
+    ['a catalogue wheel', { id: 7013, serialNumber: 'WH0013', partNumber: 'C201', cover: false }],
+    ['a typed wheel', { serialNumber: 'C56/D78', rimOuter: { outer: true, serialNumber: 'C56' }, cover: false }],
+  ])('selects %s as a new wheel: nothing of the mount it replaces stays, what the user set on the tab does', (_case, wheel) => {
+    service.currentWheelChanged({
+      id: 77,
+      serialNumber: 'OLD',
+      partNumber: 'P-0',
+      tyreCustomer: { id: 3, code: 'DLH' },
+      unMountDate: '01-01-2026 10:00:00',
+      comment: 'kept',
+    });
+    const selected = service.selectOtherWheel(wheel);
+    expect(selected).toEqual({ partNumber: 'P-0', comment: 'kept', ...wheel });
+    expect(service.selectedWheel).toBe(selected);
   });
 
   it('lays a patch over the selection as a new record each time', () => {

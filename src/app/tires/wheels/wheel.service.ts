@@ -6,7 +6,7 @@ import { ToastService } from '../../core/feedback/toast.service';
 import { encodePathSegment as seg } from '../../core/http/encode-path-segment';
 import { buildReportUpload } from '../photo-parts';
 import type { Tyre } from '../tyre';
-import { rimFromSerialNumber, toWheelEntry, type Rim, type Wheel, type WheelMount } from './wheel';
+import { WrongWheelAnswer, isRecord, rimFromSerialNumber, toWheelEntry, type Rim, type Wheel, type WheelMount } from './wheel';
 
 /** The wheel catalogue, the wheel selected for the tyre on screen, mounting and unmounting. */
 @Injectable({ providedIn: 'root' })
@@ -36,8 +36,12 @@ export class WheelService {
 
   /** Every wheel, each as a selectable entry (a mounted wheel as its active mount). */
   getWheels(): Observable<WheelMount[]> {
-    return this.http.get<Wheel[] | null>(this.url('wheels'), { params: { limit: 0 } }).pipe(
-      map((wheels) => (wheels ?? []).map(toWheelEntry)),
+    return this.http.get<unknown>(this.url('wheels'), { params: { limit: 0 } }).pipe(
+      map((wheels) => {
+        // An empty answer is an empty catalogue; anything but a list is a failed read.
+        if (wheels !== null && !Array.isArray(wheels)) throw new WrongWheelAnswer('a list of wheels');
+        return ((wheels ?? []) as Wheel[]).filter(isRecord).map(toWheelEntry);
+      }),
       tap((entries) => {
         if (entries.length === 0) void this.toasts.showToast('No wheels found.', 'qdl-warning', 'top', 2000);
       }),
@@ -48,8 +52,13 @@ export class WheelService {
   mountWheel(tyre: Tyre, wheel: WheelMount): Observable<WheelMount> {
     return defer(() => {
       this.mounted.next(false);
-      return this.http.put<WheelMount>(this.url('tyres', seg(tyre.id ?? ''), 'wheels', 'mount'), wheel);
+      return this.http.put<unknown>(this.url('tyres', seg(tyre.id ?? ''), 'wheels', 'mount'), wheel);
     }).pipe(
+      map((mount) => {
+        // Without the mount record the tyre and the selection would stand for a mount nobody knows.
+        if (!isRecord(mount)) throw new WrongWheelAnswer('a wheel mount');
+        return mount as WheelMount;
+      }),
       tap((mount) => {
         tyre.wheelMount = mount;
         this.selected.next(mount);

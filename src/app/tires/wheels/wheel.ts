@@ -71,3 +71,19 @@ export function toWheelEntry(wheel: Wheel): WheelMount {
     cover: false,
   };
 }
+
+/** Told when an answer of the wheel or rim service is not what the call reads. */
+export const ANSWER_NOT_READ = 'MODELS.WHEELS.ANSWER_NOT_READ';
+
+/** An answer of the wheel or rim service that is not what the call reads. */
+export class WrongWheelAnswer extends Error {
+  constructor(expected: string) {
+    super(`The answer is not ${expected}`);
+    this.name = 'WrongWheelAnswer';
+  }
+}
+
+/** Whether an answer is a record (an object that is not a list). */
+export function isRecord(reply: unknown): reply is Record<string, unknown> {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply);
+}
