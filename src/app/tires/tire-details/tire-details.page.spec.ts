@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
@@ -19,6 +20,7 @@ import { TirePrintService } from '../../devices/printers/tire-print.service';
 import type { Tyre } from '../tyre';
 import { WheelService } from '../wheels/wheel.service';
 import { TireDetailsPage } from './tire-details.page';
+import { TireTabContentComponent } from './tire-tab-content.component';
 
 const API = TEST_CONFIG.baseUrl;
 const TYRE: Tyre = {
@@ -185,6 +187,21 @@ describe('TireDetailsPage', () => {
     await redraw(fixture);
     expect(byId('tireDetailsLoadFailed')).toBeNull();
     expect(textOf(fixture.nativeElement, '#tire-sn')).toBe('X2300077');
+  });
+
+  it('sends one customer change for two quick confirmations, and the next once the first has its answer', async () => {
+    await open('2');
+    const tab = fixture.debugElement.query(By.directive(TireTabContentComponent)).componentInstance as TireTabContentComponent;
+    const updates = () => http.match({ method: 'PUT', url: `${API}/tyres/11` });
+    tab.handleCustomerChange(4);
+    tab.handleCustomerChange(4);
+    const first = await waitFor(() => updates()[0], 'the customer change');
+    await redraw(fixture);
+    expect(updates()).toHaveLength(0);
+    first.flush({ ...TYRE, tyreCustomer: { id: 4, code: 'AFR' } });
+    await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed');
+    tab.handleCustomerChange(3);
+    expect(sent(await waitFor(() => updates()[0], 'the second change'))).toEqual({ tyreCustomerId: 3 });
   });
 
   it('lets the serviceable Edit be used again after a failed update', async () => {

@@ -16,6 +16,7 @@ import { createOutline } from 'ionicons/icons';
 import { finalize, switchMap, type Observable } from 'rxjs';
 import { EnvironmentService } from '../../core/environment/environment.service';
 import { LoadingService } from '../../core/feedback/loading.service';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { CorvSearchSelectComponent } from '../../shared/components/corv-search-select/corv-search-select.component';
 import { TireCustomerService } from '../tire-customer.service';
 import { TireService } from '../tire.service';
@@ -216,16 +217,22 @@ export class TireTabContentComponent {
   readonly isEditingRL$ = signal(false);
   readonly isEditingRemainingTread$ = signal(false);
   readonly loadingServiceable$ = signal(false);
+  private readonly writing = new BusyGuard();
 
   constructor() {
     addIcons({ createOutline });
   }
 
-  /** Shows the overlay, then sends; the overlay closes when the write ends, with or without an answer. */
+  /**
+   * Shows the overlay, then sends; the overlay closes when the write ends, with or without an
+   * answer. One write at a time: a second confirmation meanwhile sends nothing.
+   */
   private withOverlay<T>(send: () => Observable<T>): Observable<T> {
-    return this.loading.show().pipe(
-      switchMap(send),
-      finalize(() => this.loading.hide()),
+    return this.writing.guard(() =>
+      this.loading.show().pipe(
+        switchMap(send),
+        finalize(() => this.loading.hide()),
+      ),
     );
   }
 
