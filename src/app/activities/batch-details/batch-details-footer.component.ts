@@ -75,10 +75,16 @@ export function footerButtons(
         <ion-grid>
           <ion-row class="ion-align-items-center">
             @if (buttons().extras) {
-              <ion-col size="12">
-                <ion-button id="extrasButton" expand="block" [size]="buttonSize()" color="qdl-info" (click)="toggleExtras()">{{
-                  (extraMode() ? 'WORKFLOW.BATCH_DETAILS.STOP_EXTRAS' : 'WORKFLOW.BATCH_DETAILS.EXTRAS') | translate
-                }}</ion-button>
+              <ion-col [size]="oneRow() ? 4 : 12">
+                <ion-button
+                  id="extrasButton"
+                  expand="block"
+                  [size]="buttonSize()"
+                  color="qdl-info"
+                  class="ion-text-wrap"
+                  (click)="toggleExtras()"
+                  >{{ (extraMode() ? 'WORKFLOW.BATCH_DETAILS.STOP_EXTRAS' : 'WORKFLOW.BATCH_DETAILS.EXTRAS') | translate }}</ion-button
+                >
               </ion-col>
             }
             @if (buttons().approve) {
@@ -95,9 +101,10 @@ export function footerButtons(
               </ion-col>
             }
             @if (buttons().close) {
-              <ion-col [size]="buttons().closeWidth">
+              <ion-col [size]="oneRow() ? (buttons().closeWidth === 6 ? 4 : 8) : buttons().closeWidth">
                 <ion-button
                   id="closeBatchButton"
+                  class="ion-text-wrap"
                   expand="block"
                   [size]="buttonSize()"
                   color="qdl-danger"
@@ -108,7 +115,7 @@ export function footerButtons(
               </ion-col>
             }
             @if (buttons().startPicking) {
-              <ion-col size="6">
+              <ion-col [size]="oneRow() ? 4 : 6">
                 <ion-button
                   id="startPickingButton"
                   expand="block"
@@ -121,7 +128,7 @@ export function footerButtons(
               </ion-col>
             }
             @if (buttons().scan) {
-              <ion-col size="6">
+              <ion-col [size]="oneRow() ? 4 : 6">
                 <ion-button
                   id="scanButton"
                   expand="block"
@@ -184,6 +191,8 @@ export class BatchDetailsFooterComponent {
   readonly buttons = computed(() => footerButtons(this.batch(), this.mode(), this.scanIsCompleted(), this.extraMode()));
   /** Under a last-scan summary the buttons are smaller, so that a short screen keeps room for the list. */
   readonly buttonSize = computed(() => (this.barcodeResult() ? 'default' : 'large'));
+  /** With a summary above them, the extras switch shares the row with the other buttons. */
+  readonly oneRow = computed(() => !!this.barcodeResult() && this.buttons().extras);
 
   constructor() {
     addIcons({ qrCodeOutline });

@@ -74,6 +74,15 @@ import { damageReportPath } from '../../tires/tyre-photo';
       padding: 0 8px;
       font-size: 0.9em;
     }
+    /* Tight rows: on a short screen the list above keeps its room. */
+    .scan-result ion-col {
+      padding-top: 1px;
+      padding-bottom: 1px;
+    }
+    .scan-result ion-button {
+      margin-top: 1px;
+      margin-bottom: 1px;
+    }
     .caps {
       text-transform: uppercase;
     }
@@ -81,7 +90,7 @@ import { damageReportPath } from '../../tires/tyre-photo';
       border-bottom: 1px solid var(--ion-color-medium);
     }
     .customer {
-      font-size: 1.6em;
+      font-size: 1.4em;
       font-weight: bold;
     }
     .serial {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,51 +12,122 @@ import type { Mode } from '../../core/modes/mode';
 import type { Batch, BatchOrder } from '../batch';
 import { BatchOrdersService } from './batch-orders.service';
 import { BatchTireListItemComponent } from './batch-tire-list-item.component';
-import { orderPartText, orderProgress } from './order-matching';
+import { orderPartText, orderProgress, type OrderProgress } from './order-matching';
+
+/** What one order line shows; a new record only when something on the line changes. */
+export interface OrderLine {
+  readonly order: BatchOrder;
+  readonly key: string;
+  readonly part: string;
+  readonly customer: string;
+  readonly progress: OrderProgress;
+  readonly kind: string;
+  readonly racks: boolean;
+}
+
+function lineKey(order: BatchOrder, mode: Mode): string {
+  return [
+    order.pn?.size,
+    order.pn?.pr,
+    order.tyreCustomer?.code,
+    order.quantity,
+    order.quantityScanned,
+    order.commandType,
+    mode.incoming,
+    mode.type,
+  ].join('\u0001');
+}
+
+/** One order's header line: redrawn only when its own record changes. */
+@Component({
+  selector: 'app-batch-order-line',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonItem, IonLabel, IonNote, IonButton, IonIcon, TranslatePipe],
+  template: `
+    <ion-item button detail="false" lines="full" class="order-line" [attr.aria-expanded]="open()" (click)="toggled.emit()">
+      <ion-label class="order-text">
+        <span class="order-part">{{ line().part }}</span>
+        <span class="order-customer">{{ line().customer }}</span>
+      </ion-label>
+      @switch (line().progress.kind) {
+        @case ('done') {
+          <ion-icon
+            slot="end"
+            name="checkmark-circle"
+            color="qdl-success"
+            class="order-done"
+            [attr.aria-label]="'MODELS.BATCHES.SCANNED' | translate"
+          />
+        }
+        @case ('none') {}
+        @default {
+          <ion-note slot="end" class="order-progress">{{ progressText() }}</ion-note>
+        }
+      }
+      <ion-note slot="end" class="order-kind">{{ line().kind }}</ion-note>
+      @if (line().racks) {
+        <ion-button slot="end" size="small" fill="outline" class="order-racks" (click)="openRacks($event)">
+          {{ 'MODELS.TIRES.RACKS_LOCATIONS_SHORT' | translate }}
+        </ion-button>
+      }
+    </ion-item>
+  `,
+  styles: `
+    .order-text {
+      display: flex;
+      gap: 12px;
+      font-weight: bold;
+    }
+    .order-progress,
+    .order-kind {
+      font-size: 1em;
+      min-width: 2ch;
+      text-align: center;
+    }
+  `,
+})
+export class BatchOrderLineComponent {
+  readonly line = input.required<OrderLine>();
+  readonly open = input(false);
+  readonly toggled = output<void>();
+  readonly racks = output<void>();
+  readonly progressText = computed(() => {
+    const progress = this.line().progress;
+    return 'text' in progress ? progress.text : '';
+  });
+
+  constructor() {
+    addIcons({ checkmarkCircle });
+  }
+
+  openRacks(event: Event): void {
+    event.stopPropagation();
+    this.racks.emit();
+  }
+}
 
 /** The filtered orders, one open at a time with its tyres under it. */
 @Component({
   selector: 'app-batch-orders-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, IonNote, IonButton, IonIcon, TranslatePipe, BatchTireListItemComponent],
+  imports: [IonItem, IonLabel, TranslatePipe, BatchTireListItemComponent, BatchOrderLineComponent],
   template: `
-    @for (order of orders(); track $index) {
-      <ion-item button detail="false" lines="full" class="order-line" [attr.aria-expanded]="openOrder() === order" (click)="toggle(order)">
-        <ion-label class="order-text">
-          <span class="order-part">{{ partText(order) }}</span>
-          <span class="order-customer">{{ order.tyreCustomer?.code }}</span>
-        </ion-label>
-        @switch (progress(order).kind) {
-          @case ('done') {
-            <ion-icon
-              slot="end"
-              name="checkmark-circle"
-              color="qdl-success"
-              class="order-done"
-              [attr.aria-label]="'MODELS.BATCHES.SCANNED' | translate"
-            />
-          }
-          @case ('none') {}
-          @default {
-            <ion-note slot="end" class="order-progress">{{ progressText(order) }}</ion-note>
-          }
-        }
-        <ion-note slot="end" class="order-kind">{{ (order.commandType ?? '').charAt(0) }}</ion-note>
-        @if (!mode().incoming) {
-          <ion-button slot="end" size="small" fill="outline" class="order-racks" (click)="openRacks($event, order)">
-            {{ 'MODELS.TIRES.RACKS_LOCATIONS_SHORT' | translate }}
-          </ion-button>
-        }
-      </ion-item>
-      @if (openOrder() === order) {
+    @for (line of lines(); track line.order) {
+      <app-batch-order-line
+        [line]="line"
+        [open]="openOrder() === line.order"
+        (toggled)="toggle(line.order)"
+        (racks)="handleOpenRackModal.emit(line.order)"
+      />
+      @if (openOrder() === line.order) {
         <div class="order-tyres">
-          @for (tire of order.tires ?? []; track tire.id ?? tire.serial_number) {
+          @for (tire of line.order.tires ?? []; track tire.id ?? tire.serial_number) {
             <app-batch-tire-list-item
               [tire]="tire"
               [scanned]="tire.valid"
               [currentState]="batch().state!"
               [mode]="mode()"
-              (removeTyre)="handleRemoveTire.emit(order)"
+              (removeTyre)="handleRemoveTire.emit(line.order)"
             />
           } @empty {
             <ion-item lines="full"
@@ -72,17 +143,6 @@ import { orderPartText, orderProgress } from './order-matching';
     }
   `,
   styles: `
-    .order-text {
-      display: flex;
-      gap: 12px;
-      font-weight: bold;
-    }
-    .order-progress,
-    .order-kind {
-      font-size: 1em;
-      min-width: 2ch;
-      text-align: center;
-    }
     .order-tyres {
       padding-left: 12px;
     }
@@ -102,30 +162,32 @@ export class BatchOrdersSectionComponent {
 
   readonly orders = toSignal(this.ordersService.filteredOrders$, { initialValue: [] });
   readonly openOrder = signal<BatchOrder | undefined>(undefined);
-
-  constructor() {
-    addIcons({ checkmarkCircle });
-  }
-
-  partText(order: BatchOrder): string {
-    return orderPartText(order);
-  }
-
-  progress(order: BatchOrder) {
-    return orderProgress(order, this.mode());
-  }
-
-  progressText(order: BatchOrder): string {
-    const progress = this.progress(order);
-    return 'text' in progress ? progress.text : '';
-  }
+  // The orders are the batch's own records, changed in place by a scan: a line keeps its
+  // record until what it shows changes, so a scan redraws its order's line only.
+  private readonly lineCache = new WeakMap<BatchOrder, OrderLine>();
+  readonly lines = computed(() => {
+    const mode = this.mode();
+    return this.orders().map((order) => {
+      const key = lineKey(order, mode);
+      const cached = this.lineCache.get(order);
+      if (cached?.key === key) {
+        return cached;
+      }
+      const line: OrderLine = {
+        order,
+        key,
+        part: orderPartText(order),
+        customer: order.tyreCustomer?.code ?? '',
+        progress: orderProgress(order, mode),
+        kind: (order.commandType ?? '').charAt(0),
+        racks: !mode.incoming,
+      };
+      this.lineCache.set(order, line);
+      return line;
+    });
+  });
 
   toggle(order: BatchOrder): void {
     this.openOrder.update((open) => (open === order ? undefined : order));
-  }
-
-  openRacks(event: Event, order: BatchOrder): void {
-    event.stopPropagation();
-    this.handleOpenRackModal.emit(order);
   }
 }
