@@ -59,6 +59,7 @@ import { BatchStoringSectionComponent } from '../../storage/batch-sections/batch
 
 export const BATCH_DETAILS_MENU_ID = 'batch-details-menu';
 const SEARCH_DEBOUNCE_MS = 300;
+const LARGE_BATCH_ORDERS = 60;
 // Above the camera scanner's own handling, which then closes it or goes back.
 const BACK_BUTTON_PRIORITY = 11;
 
@@ -245,23 +246,40 @@ export const SECTIONS = {
         }
       }
     </ion-header>
-    <ion-content id="batchDetailsContent">
+    <ion-content id="batchDetailsContent" [scrollY]="!(virtualOrders() && activeSection() === 'order')">
       <app-refresher (refresh)="handleRefresh($event)" />
       @if (!loadingTires()) {
         @if (batch(); as current) {
           @if (mode(); as currentMode) {
             @switch (activeSection()) {
               @case ('order') {
-                <app-oem-count />
-                <ion-list>
-                  <app-batch-extras-section [batch]="current" [mode]="currentMode" (removeTyre)="getTires($event)" />
-                  <app-batch-orders-section
-                    [batch]="current"
-                    [mode]="currentMode"
-                    (handleOpenRackModal)="handleOpenRackModal($event)"
-                    (handleRemoveTire)="handleRemoveTire($event)"
-                  />
-                </ion-list>
+                @if (virtualOrders()) {
+                  <div class="orders-fill">
+                    <app-oem-count />
+                    <ion-list>
+                      <app-batch-extras-section [batch]="current" [mode]="currentMode" (removeTyre)="getTires($event)" />
+                    </ion-list>
+                    <app-batch-orders-section
+                      class="orders-rest"
+                      [virtual]="true"
+                      [batch]="current"
+                      [mode]="currentMode"
+                      (handleOpenRackModal)="handleOpenRackModal($event)"
+                      (handleRemoveTire)="handleRemoveTire($event)"
+                    />
+                  </div>
+                } @else {
+                  <app-oem-count />
+                  <ion-list>
+                    <app-batch-extras-section [batch]="current" [mode]="currentMode" (removeTyre)="getTires($event)" />
+                    <app-batch-orders-section
+                      [batch]="current"
+                      [mode]="currentMode"
+                      (handleOpenRackModal)="handleOpenRackModal($event)"
+                      (handleRemoveTire)="handleRemoveTire($event)"
+                    />
+                  </ion-list>
+                }
               }
               @case ('rack_location') {
                 <ion-list>
@@ -350,6 +368,14 @@ export const SECTIONS = {
       height: 22px;
       margin: 0 4px;
     }
+    .orders-fill {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .orders-rest {
+      flex: 1;
+    }
     .load-failed {
       padding: 16px;
       text-align: center;
@@ -416,6 +442,8 @@ export class BatchDetailsPage {
   /** The scan button waits while the camera loop runs or a scan is on its way. */
   readonly scanBusy = computed(() => this.session.cameraOn() || this.session.sending());
 
+  /** A batch with many orders draws only the order rows near the visible part. */
+  readonly virtualOrders = computed(() => (this.batch()?.commandQuandrelList?.length ?? 0) > LARGE_BATCH_ORDERS);
   readonly hasDocuments = computed(() => (this.batch()?.documents?.length ?? 0) > 0);
   readonly menuOffered = computed(
     () => !!this.batch() && (this.mode()?.config?.batchPrintAll === true || this.hasDocuments() || this.mode()?.incoming === true),

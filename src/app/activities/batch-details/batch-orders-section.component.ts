@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -13,6 +14,8 @@ import type { Batch, BatchOrder } from '../batch';
 import { BatchOrdersService } from './batch-orders.service';
 import { BatchTireListItemComponent } from './batch-tire-list-item.component';
 import { orderPartText, orderProgress, type OrderProgress } from './order-matching';
+import { RowHeightsScrollStrategy } from './row-heights-scroll-strategy';
+import type { Tyre } from '../../tires/tyre';
 
 /** What one order line shows; a new record only when something on the line changes. */
 export interface OrderLine {
@@ -37,6 +40,12 @@ function lineKey(order: BatchOrder, mode: Mode): string {
     mode.type,
   ].join('\u0001');
 }
+
+export type OrderRow =
+  { kind: 'order'; line: OrderLine } | { kind: 'tyre'; tire: Tyre; order: BatchOrder } | { kind: 'empty'; order: BatchOrder };
+
+const ORDER_ROW_PX = 49;
+const TYRE_ROW_PX = 118;
 
 /** One order's header line: redrawn only when its own record changes. */
 @Component({
@@ -110,39 +119,106 @@ export class BatchOrderLineComponent {
 @Component({
   selector: 'app-batch-orders-section',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonLabel, TranslatePipe, BatchTireListItemComponent, BatchOrderLineComponent],
+  imports: [
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    BatchTireListItemComponent,
+    BatchOrderLineComponent,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+  ],
+  host: { '[class.virtual]': 'virtual()' },
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new RowHeightsScrollStrategy() }],
   template: `
-    @for (line of lines(); track line.order) {
-      <app-batch-order-line
-        [line]="line"
-        [open]="openOrder() === line.order"
-        (toggled)="toggle(line.order)"
-        (racks)="handleOpenRackModal.emit(line.order)"
-      />
-      @if (openOrder() === line.order) {
-        <div class="order-tyres">
-          @for (tire of line.order.tires ?? []; track tire.id ?? tire.serial_number) {
-            <app-batch-tire-list-item
-              [tire]="tire"
-              [scanned]="tire.valid"
-              [currentState]="batch().state!"
-              [mode]="mode()"
-              (removeTyre)="handleRemoveTire.emit(line.order)"
-            />
-          } @empty {
-            <ion-item lines="full"
-              ><ion-label class="no-tyre">{{ 'MODELS.BATCHES.NO_TIRE_SCANNED' | translate }}</ion-label></ion-item
-            >
+    @if (virtual()) {
+      <!-- A large batch: only the rows near the visible part are drawn. -->
+      <cdk-virtual-scroll-viewport class="ion-content-scroll-host orders-viewport">
+        <ng-container *cdkVirtualFor="let row of rows(); trackBy: trackRow">
+          @switch (row.kind) {
+            @case ('order') {
+              <app-batch-order-line
+                class="virtual-order"
+                [line]="row.line"
+                [open]="openOrder() === row.line.order"
+                (toggled)="toggle(row.line.order)"
+                (racks)="handleOpenRackModal.emit(row.line.order)"
+              />
+            }
+            @case ('tyre') {
+              <app-batch-tire-list-item
+                class="virtual-tyre order-tyres"
+                [tire]="row.tire"
+                [scanned]="row.tire.valid"
+                [currentState]="batch().state!"
+                [mode]="mode()"
+                (removeTyre)="handleRemoveTire.emit(row.order)"
+              />
+            }
+            @default {
+              <ion-item lines="full" class="virtual-order order-tyres"
+                ><ion-label class="no-tyre">{{ 'MODELS.BATCHES.NO_TIRE_SCANNED' | translate }}</ion-label></ion-item
+              >
+            }
           }
-        </div>
+        </ng-container>
+      </cdk-virtual-scroll-viewport>
+    } @else {
+      @for (line of lines(); track line.order) {
+        <app-batch-order-line
+          [line]="line"
+          [open]="openOrder() === line.order"
+          (toggled)="toggle(line.order)"
+          (racks)="handleOpenRackModal.emit(line.order)"
+        />
+        @if (openOrder() === line.order) {
+          <div class="order-tyres">
+            @for (tire of line.order.tires ?? []; track tire.id ?? tire.serial_number) {
+              <app-batch-tire-list-item
+                [tire]="tire"
+                [scanned]="tire.valid"
+                [currentState]="batch().state!"
+                [mode]="mode()"
+                (removeTyre)="handleRemoveTire.emit(line.order)"
+              />
+            } @empty {
+              <ion-item lines="full"
+                ><ion-label class="no-tyre">{{ 'MODELS.BATCHES.NO_TIRE_SCANNED' | translate }}</ion-label></ion-item
+              >
+            }
+          </div>
+        }
+      } @empty {
+        <ion-item lines="none" id="noOrders"
+          ><ion-label class="no-order">{{ 'MODELS.BATCHES.NO_ORDER' | translate }}</ion-label></ion-item
+        >
       }
-    } @empty {
-      <ion-item lines="none" id="noOrders"
-        ><ion-label class="no-order">{{ 'MODELS.BATCHES.NO_ORDER' | translate }}</ion-label></ion-item
-      >
     }
   `,
   styles: `
+    :host {
+      display: block;
+    }
+    :host(.virtual) {
+      display: flex;
+      flex-direction: column;
+      min-height: 0;
+    }
+    .orders-viewport {
+      flex: 1;
+      min-height: 0;
+    }
+    /* Rows of fixed heights (ORDER_ROW_PX, TYRE_ROW_PX), which the virtual scrolling counts on. */
+    .virtual-order {
+      display: block;
+      height: 49px;
+      overflow: hidden;
+    }
+    .virtual-tyre {
+      display: block;
+      height: 118px;
+      overflow: hidden;
+    }
     .order-tyres {
       padding-left: 12px;
     }
@@ -159,6 +235,9 @@ export class BatchOrdersSectionComponent {
   readonly batch = input.required<Batch>();
   readonly handleOpenRackModal = output<BatchOrder>();
   readonly handleRemoveTire = output<BatchOrder>();
+  /** Draw only the rows near the visible part (a large batch); the section is then its own scroll host. */
+  readonly virtual = input(false);
+  private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as RowHeightsScrollStrategy;
 
   readonly orders = toSignal(this.ordersService.filteredOrders$, { initialValue: [] });
   readonly openOrder = signal<BatchOrder | undefined>(undefined);
@@ -186,6 +265,30 @@ export class BatchOrdersSectionComponent {
       return line;
     });
   });
+
+  /** The order lines with the open order's tyres under it, one row each. */
+  readonly rows = computed((): OrderRow[] => {
+    const open = this.openOrder();
+    const rows: OrderRow[] = [];
+    for (const line of this.lines()) {
+      rows.push({ kind: 'order', line });
+      if (line.order === open) {
+        const tires = line.order.tires ?? [];
+        if (tires.length) tires.forEach((tire) => rows.push({ kind: 'tyre', tire, order: line.order }));
+        else rows.push({ kind: 'empty', order: line.order });
+      }
+    }
+    return rows;
+  });
+
+  constructor() {
+    effect(() => {
+      if (this.virtual()) this.strategy.setHeights(this.rows().map((row) => (row.kind === 'tyre' ? TYRE_ROW_PX : ORDER_ROW_PX)));
+    });
+  }
+
+  readonly trackRow = (_: number, row: OrderRow): unknown =>
+    row.kind === 'order' ? row.line.order : row.kind === 'tyre' ? row.tire : row.order.tires;
 
   toggle(order: BatchOrder): void {
     this.openOrder.update((open) => (open === order ? undefined : order));
