@@ -130,4 +130,33 @@ describe('batch tyre row', () => {
     expect(row().classList).not.toContain('disabled-row');
     expect(row().querySelector('.remove-option')).not.toBeNull();
   });
+
+  it('two quick taps on Remove send one removal, and the row reports it once answered', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestEnvironment(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([]),
+        { provide: TirePrintService, useValue: { printTireLabels: async () => true } },
+        { provide: DocumentService, useValue: {} },
+      ],
+    });
+    const fixture = TestBed.createComponent(BatchTireListItemComponent);
+    fixture.componentRef.setInput('tire', { id: 11, serial_number: 'SN11', valid: true });
+    fixture.componentRef.setInput('currentState', stateOf(12021, RECEIPT.id));
+    fixture.componentRef.setInput('mode', { ...RECEIPT, type: 'CUSTOMER' });
+    fixture.detectChanges();
+    let reported = 0;
+    fixture.componentInstance.removeTyre.subscribe(() => reported++);
+    fixture.componentInstance.remove();
+    fixture.componentInstance.remove();
+    const http = TestBed.inject(HttpTestingController);
+    const [removal, ...more] = http.match((request) => request.method === 'DELETE');
+    expect(more).toHaveLength(0);
+    expect(fixture.componentInstance.removing.busy()).toBe(true);
+    removal!.flush({});
+    expect(reported).toBe(1);
+    expect(fixture.componentInstance.removing.busy()).toBe(false);
+  });
 });

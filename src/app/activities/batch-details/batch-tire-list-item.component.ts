@@ -14,6 +14,7 @@ import type { Mode, ModeState } from '../../core/modes/mode';
 import { PhotoCaptureAdapter } from '../../core/native/photo-capture.adapter';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
 import { DocumentType, type Document } from '../../shared/documents/document';
+import { BusyGuard } from '../../shared/utils/busy-guard';
 import { presentDocumentModal } from '../../shared/documents/document-modal.component';
 import { DocumentService } from '../../shared/documents/document.service';
 import { TireService } from '../../tires/tire.service';
@@ -40,7 +41,7 @@ export function retreadLine(tyre: Tyre): string | undefined {
     <ion-item-sliding [class.disabled-row]="!enabled()" [id]="'batchTire_' + tire().serial_number">
       @if (canRemove()) {
         <ion-item-options side="start">
-          <ion-item-option color="qdl-danger" class="remove-option" (click)="remove()">
+          <ion-item-option color="qdl-danger" class="remove-option" [disabled]="removing.busy()" (click)="remove()">
             <ion-icon slot="start" name="close" aria-hidden="true" />
             {{ 'COMMON.COMMON.REMOVE' | translate }}
           </ion-item-option>
@@ -116,6 +117,7 @@ export class BatchTireListItemComponent implements OnInit {
   readonly enabled = computed(() => this.scanned() === true || this.tire().valid === true || this.valid());
   readonly canRemove = computed(() => this.enabled() && !(this.mode().incoming && this.mode().type === 'QUANDREL'));
   readonly retread = computed(() => retreadLine(this.tire()));
+  readonly removing = new BusyGuard();
   /** The certificates: every document but invoices, as the tyre had them when the row was made. */
   private certificates: Document[] = [];
 
@@ -160,11 +162,15 @@ export class BatchTireListItemComponent implements OnInit {
     if (id === undefined) {
       return;
     }
-    this.tires.deleteCurrentBatch(id).subscribe({
-      // Queued offline, the removal gives no answer: the screen has nothing to reload yet.
-      next: () => this.removeTyre.emit(),
-      error: () => undefined,
-    });
+    // One removal per intent: a second tap while it is on its way sends nothing.
+    this.removing
+      .guard(() => this.tires.deleteCurrentBatch(id))
+      .subscribe({
+        // Queued offline, the removal gives no answer: the screen has nothing to reload yet.
+        next: () => this.removeTyre.emit(),
+        // Reported by the pipeline; the row stays, ready for another try.
+        error: () => undefined,
+      });
   }
 
   openDamageReport(): void {
