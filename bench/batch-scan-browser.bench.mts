@@ -2,7 +2,8 @@
  * The batch scan on the real screen, in Chromium: the device-fake build signed in at the
  * stand-in, a batch details screen of a large batch, reader scans sent through the fake reader.
  * Each figure is the time from the scan reply's arrival in the page to the new counts drawn
- * (the tab count in the DOM with style and layout done), and to the start of the next frame;
+ * (the tab count in the DOM with style and layout done), and to the end of the frame that shows
+ * them (the first task after that frame's rendering);
  * medians over the scans. Two batches: 2 000 tyres in 300 orders, and 3 000 orders (2 tyres
  * each). The large batches are served by this script in place of the stand-in's answer for
  * one batch id (the stand-in's own batch 12 with its tyres and orders replaced), and so are
@@ -108,7 +109,7 @@ function largeBatch(base: Json, shape: Shape): { batch: Json; tyres: Json[] } {
 }
 
 // Times taken inside the page: the reply's arrival (before the app's own handler runs), then
-// the new count in the DOM, layout done, and the next frame.
+// the new count in the DOM, layout done, and the end of the frame that shows it.
 const PAGE_WATCH = `
 (() => {
   const Native = XMLHttpRequest;
@@ -129,7 +130,8 @@ const PAGE_WATCH = `
     if (count && count.textContent.trim() === bench.want) {
       void document.body.offsetHeight;
       bench.drawnAt = performance.now();
-      requestAnimationFrame((frame) => (bench.frameAt = frame));
+      // A task queued from the frame's callback runs once that frame has been rendered.
+      requestAnimationFrame(() => setTimeout(() => (bench.frameAt = performance.now())));
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();
@@ -244,7 +246,7 @@ const fmt = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 console.log(
   `\nBatch scan on the batch details screen (Chromium, device-fake build), median of ${SCANS} reader scans after ${WARM_UP} warm-up`,
 );
-console.log(`${'batch'.padEnd(28)}${'build'.padEnd(8)}${'reply → counts drawn'.padStart(22)}${'reply → next frame'.padStart(20)}`);
+console.log(`${'batch'.padEnd(28)}${'build'.padEnd(8)}${'reply → counts drawn'.padStart(22)}${'reply → frame shown'.padStart(20)}`);
 for (const shape of SHAPES) {
   for (const candidate of candidates) {
     const figures = results.get(candidate.name)!.get(shape.name)!;
