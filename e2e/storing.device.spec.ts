@@ -97,6 +97,8 @@ test('a batch stored rack by rack: levels, a refused validation code, a transfer
 
   // Back on the batch: the stack is left, and storing it completes the batch.
   await expect(page.locator('#batchTitle')).toBeVisible();
+  // Scans reach the batch once it is the page on top: the storing screen has gone.
+  await expect(page.locator('app-tire-storing')).toHaveCount(0);
   await readerScan(page, 'X2306132');
   await expect(title(page)).toHaveText('Transport mission');
   await expect(page.locator('app-bin-location-card .card-title')).toHaveText(['S-01']);
