@@ -10,6 +10,11 @@ import { TireService } from '../tires/tire.service';
 import type { Tyre } from '../tires/tyre';
 import { TYRE_NOT_FOUND } from './storage-texts';
 
+/** The height of one list row of the rack screens (an ion-item of one line). */
+export const LIST_ROW_PX = 48;
+/** Rows drawn beyond the screen, about a screen's worth each way, so a scroll never shows a gap. */
+export const LIST_BUFFER_PX = 1200;
+
 /** The reader and the camera of a rack screen (rack location, rack inventory). */
 export interface RackScans {
   /** Whether the camera is on screen. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { EnvironmentService } from '../core/environment/environment.service';
 import { GlobalHeaderComponent } from '../shared/components/global-header/global-header.component';
@@ -11,6 +11,8 @@ export type StorageMode = 'to-store' | 'rack-location';
 @Component({
   selector: 'app-tire-storage',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The header's button is drawn by the shared header; its rules here are scoped by hand.
+  encapsulation: ViewEncapsulation.None,
   imports: [GlobalHeaderComponent, IonContent, PackingsToStoreComponent, RackLocationPage],
   template: `
     <app-global-header
@@ -30,6 +32,19 @@ export type StorageMode = 'to-store' | 'rack-location';
       @default {
         <ion-content />
       }
+    }
+  `,
+  styles: `
+    /* On a small phone MANUAL STORING takes two lines rather than cutting the title mid-word. */
+    app-tire-storage #manual-storing {
+      max-width: 132px;
+      height: auto;
+      min-height: 40px;
+      white-space: normal;
+      text-align: center;
+      line-height: 1.15;
+      --padding-start: 8px;
+      --padding-end: 8px;
     }
   `,
 })

@@ -1,8 +1,7 @@
 import { Component, signal } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import type { ComponentFixture } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/core';
-import { TranslateService } from '@ngx-translate/core';
-import { provideTestEnvironment, useTranslations } from '../../../testing/providers';
+import { useHostView } from '../../../testing/host-view';
 import { redraw } from '../../../testing/ui';
 import { ActionFooterComponent } from './action-footer/action-footer.component';
 import { ListScanButtonComponent } from './list-scan-button/list-scan-button.component';
@@ -37,20 +36,11 @@ class HostComponent {
 }
 
 describe('small shared controls', () => {
+  const view = useHostView(HostComponent, EN);
   let fixture: ComponentFixture<HostComponent>;
   let host: HostComponent;
   let root: HTMLElement;
-
-  beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideTestEnvironment()] });
-    useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
-    fixture = TestBed.createComponent(HostComponent);
-    host = fixture.componentInstance;
-    root = fixture.nativeElement;
-    await redraw(fixture);
-  });
-
-  afterEach(() => fixture.destroy());
+  beforeEach(() => ({ fixture, host, root } = view));
 
   const button = (id: string) => root.querySelector<HTMLIonButtonElement>(`#footer-result #${id}`)!;
   const looks = (b: HTMLIonButtonElement) => [b.textContent?.trim(), b.color, b.disabled];

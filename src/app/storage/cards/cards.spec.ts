@@ -1,7 +1,6 @@
 import { Component, signal } from '@angular/core';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { provideTestEnvironment, useTranslations } from '../../../testing/providers';
+import type { ComponentFixture } from '@angular/core/testing';
+import { useHostView } from '../../../testing/host-view';
 import { redraw } from '../../../testing/ui';
 import { PackingType, type Packing } from '../storage';
 import { CardComponent } from './card.component';
@@ -60,20 +59,11 @@ class HostComponent {
 }
 
 describe('warehouse cards', () => {
+  const view = useHostView(HostComponent, EN);
   let fixture: ComponentFixture<HostComponent>;
   let host: HostComponent;
   let root: HTMLElement;
-
-  beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [provideTestEnvironment()] });
-    useTranslations(TestBed.inject(TranslateService), 'en-US', EN);
-    fixture = TestBed.createComponent(HostComponent);
-    host = fixture.componentInstance;
-    root = fixture.nativeElement;
-    await redraw(fixture);
-  });
-
-  afterEach(() => fixture.destroy());
+  beforeEach(() => ({ fixture, host, root } = view));
 
   const plainCard = () => root.querySelector<HTMLElement>('#plain ion-card')!;
   const checkbox = () => root.querySelector<HTMLIonCheckboxElement>('#plain ion-checkbox');

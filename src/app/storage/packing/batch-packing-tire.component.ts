@@ -9,7 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
-import { switchMap, take } from 'rxjs';
+import { finalize, switchMap, take } from 'rxjs';
 import { BatchService } from '../../activities/batch.service';
 import { ScanBatchTireService } from '../../activities/scan-batch-tire.service';
 import { AlertService } from '../../core/feedback/alert.service';
@@ -182,6 +182,7 @@ export class BatchPackingTireComponent {
   readonly addingRack = new BusyKeys<string>();
   private readonly addingTyre = new BusyKeys<string>();
   readonly validateFailed = signal(false);
+  private tyreLoop = false;
   protected readonly validateFailedText = VALIDATE_PACKING_FAILED;
 
   constructor() {
@@ -225,22 +226,27 @@ export class BatchPackingTireComponent {
 
   /** The camera again after each tyre added, until the packing is full or a scan gives no batch tyre. */
   addMoreTires(): void {
-    if (!this.canAddMoreTire()) {
+    // One camera loop at a time: the button stays live while a tyre of the loop is on its way.
+    if (!this.canAddMoreTire() || this.tyreLoop) {
       return;
     }
+    this.tyreLoop = true;
+    let again = false;
     this.scans
       .scanTire()
       .pipe(
         this.input.whileOnTop(),
         take(1),
         switchMap((tyre) => this.packingService.addTyre(tyre)),
-      )
-      .subscribe({
-        next: (info) => {
-          if (info) {
+        finalize(() => {
+          this.tyreLoop = false;
+          if (again) {
             this.addMoreTires();
           }
-        },
+        }),
+      )
+      .subscribe({
+        next: (info) => (again = !!info),
         error: () => undefined,
       });
   }

@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -14,13 +15,15 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import type { ToggleCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { qrCodeOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { TireService } from '../../tires/tire.service';
 import { isTireRejected, type Tyre } from '../../tires/tyre';
-import { addTyreOnce, rackScans } from '../rack-scans';
+import { ContentScrollerDirective } from '../content-scroller.directive';
+import { RackScanButtonComponent } from '../rack-scan-button.component';
+import { LIST_BUFFER_PX, LIST_ROW_PX, addTyreOnce, rackScans } from '../rack-scans';
 
 const LABEL_PREFIXES = ['APR', 'APS'];
 
@@ -63,12 +66,17 @@ export function inventorySerialNumber(code: string): string | null {
     IonFooter,
     TranslatePipe,
     UpperCasePipe,
+    ContentScrollerDirective,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    RackScanButtonComponent,
   ],
   template: `
     @if (!isScannerOpen()) {
       <app-global-header title="GLOBAL.GLOBAL.RACK_INVENTORY" />
     }
-    <ion-content>
+    <ion-content appContentScroller>
       <ion-item lines="full">
         <ion-toggle
           id="resetModeToggle"
@@ -103,14 +111,15 @@ export function inventorySerialNumber(code: string): string | null {
         </ion-list>
         <ion-list id="rackTyres">
           <ion-list-header>{{ 'MODELS.TIRES.TIRES' | translate }} ({{ displayedTires().length }})</ion-list-header>
-          @for (tyre of displayedTires(); track tyre.id) {
-            <ion-item class="rack-tyre">
+          <!-- A rack may hold hundreds: only the rows near the screen are drawn. -->
+          <cdk-virtual-scroll-viewport [itemSize]="rowHeight" [minBufferPx]="bufferPx" [maxBufferPx]="bufferPx * 2">
+            <ion-item *cdkVirtualFor="let tyre of displayedTires(); trackBy: byId" class="rack-tyre">
               <ion-label>{{ tyre.tyreCustomer?.code }} - {{ tyre.serial_number }}</ion-label>
               @if (isTireRejected(tyre)) {
                 <ion-badge slot="end" color="danger">{{ 'MODELS.TIRES.REJECTED' | translate | uppercase }}</ion-badge>
               }
             </ion-item>
-          }
+          </cdk-virtual-scroll-viewport>
         </ion-list>
       } @else {
         <div id="noRackScanned" class="placeholder">
@@ -123,12 +132,7 @@ export function inventorySerialNumber(code: string): string | null {
     </ion-content>
     @if (!isScannerOpen()) {
       <ion-footer id="footer-result">
-        <div class="scan-button-row">
-          <ion-button id="scanButton" class="round-scan-button" size="large" shape="round" color="qdl-light" (click)="openScanner()">
-            {{ 'WORKFLOW.BATCH_DETAILS.SCAN_WITH_MOBILE' | translate }}
-            <ion-icon slot="end" name="qr-code-outline" />
-          </ion-button>
-        </div>
+        <app-rack-scan-button (scan)="openScanner()" />
       </ion-footer>
     }
   `,
@@ -156,15 +160,6 @@ export function inventorySerialNumber(code: string): string | null {
       font-weight: bold;
       margin: 4px 0 8px;
     }
-    .scan-button-row {
-      display: flex;
-      justify-content: center;
-      padding: 8px;
-    }
-    .round-scan-button {
-      --border-radius: 32px;
-      font-weight: bold;
-    }
   `,
 })
 export class RackInventoryPage {
@@ -184,9 +179,12 @@ export class RackInventoryPage {
   readonly lastTireScan = signal<Tyre | null>(null);
   readonly isScannerOpen = this.scans.isScannerOpen;
   protected readonly isTireRejected = isTireRejected;
+  protected readonly rowHeight = LIST_ROW_PX;
+  protected readonly bufferPx = LIST_BUFFER_PX;
+  protected readonly byId = (_index: number, tyre: Tyre) => tyre.id;
 
   constructor() {
-    addIcons({ qrCodeOutline, searchOutline });
+    addIcons({ searchOutline });
   }
 
   /** In reset mode with a rack, any code but that rack's own label is a tyre. */

@@ -1,3 +1,4 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -8,7 +9,6 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -21,14 +21,14 @@ import { IonText } from '@ionic/angular/ion-text';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { qrCodeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import type { RackEntry } from '../../tires/catalogue';
 import { TireService } from '../../tires/tire.service';
 import { isTireRejected, stripLabelPrefix, type Tyre } from '../../tires/tyre';
-import { addTyreOnce, rackScans } from '../rack-scans';
+import { ContentScrollerDirective } from '../content-scroller.directive';
+import { RackScanButtonComponent } from '../rack-scan-button.component';
+import { LIST_BUFFER_PX, LIST_ROW_PX, addTyreOnce, rackScans } from '../rack-scans';
 
 /** Suggested racks are shown this many at a time. */
 export const RACK_PAGE_SIZE = 10;
@@ -54,7 +54,6 @@ export const RACK_PAGE_DELAY_MS = 500;
     IonNote,
     IonText,
     IonButton,
-    IonIcon,
     IonFooter,
     IonGrid,
     IonRow,
@@ -63,9 +62,14 @@ export const RACK_PAGE_DELAY_MS = 500;
     IonInfiniteScrollContent,
     TranslatePipe,
     UpperCasePipe,
+    ContentScrollerDirective,
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    RackScanButtonComponent,
   ],
   template: `
-    <ion-content class="rack-location-content">
+    <ion-content class="rack-location-content" appContentScroller>
       @if (scanTyresMode()) {
         <h2 class="rack-location-title">{{ 'WORKFLOW.TIRE_STORAGE.SCAN_TIRES_TITLE' | translate }}</h2>
         @if (scannedTyres().length) {
@@ -100,11 +104,13 @@ export const RACK_PAGE_DELAY_MS = 500;
         <ion-list id="suggestedRacks">
           <ion-list-header>{{ 'WORKFLOW.TIRE_STORAGE.SUGGESTED_RACKS' | translate }}</ion-list-header>
           @if (currentTireRacks()) {
-            @for (entry of displayedRacks(); track $index) {
-              <ion-item class="suggested-rack">
+            <!-- Only the rows near the screen are drawn; the content scrolls as a whole. -->
+            <cdk-virtual-scroll-viewport [itemSize]="rowHeight" [minBufferPx]="bufferPx" [maxBufferPx]="bufferPx * 2">
+              <ion-item *cdkVirtualFor="let entry of displayedRacks(); trackBy: byPlace" class="suggested-rack">
                 <ion-label>{{ entry.rack }}</ion-label>
               </ion-item>
-            } @empty {
+            </cdk-virtual-scroll-viewport>
+            @if (!displayedRacks().length) {
               <ion-item id="noSuggestedRacks" lines="none">
                 <ion-label color="medium">{{ 'WORKFLOW.TIRE_STORAGE.NO_SUGGESTED_RACKS' | translate }}</ion-label>
               </ion-item>
@@ -143,12 +149,7 @@ export const RACK_PAGE_DELAY_MS = 500;
         </div>
       }
       @if (!isScannerOpen()) {
-        <div class="scan-button-row">
-          <ion-button id="scanButton" class="round-scan-button" size="large" shape="round" color="qdl-light" (click)="openScanner()">
-            {{ 'WORKFLOW.BATCH_DETAILS.SCAN_WITH_MOBILE' | translate }}
-            <ion-icon slot="end" name="qr-code-outline" />
-          </ion-button>
-        </div>
+        <app-rack-scan-button [compact]="true" (scan)="openScanner()" />
       }
     </ion-footer>
   `,
@@ -172,15 +173,10 @@ export const RACK_PAGE_DELAY_MS = 500;
     app-rack-location .tyre-type {
       margin-left: 6px;
     }
-    app-rack-location .rack-button-row,
-    app-rack-location .scan-button-row {
+    app-rack-location .rack-button-row {
       display: flex;
       justify-content: center;
       padding: 4px 8px;
-    }
-    app-rack-location .round-scan-button {
-      --border-radius: 32px;
-      font-weight: bold;
     }
     /* Drawn over the camera view: the page itself is hidden while the camera is on screen. */
     app-rack-location .last-scan {
@@ -225,13 +221,15 @@ export class RackLocationPage {
   readonly isScannerOpen = this.scans.isScannerOpen;
   readonly showLastScan = computed(() => (this.scanTyresMode() && this.isScannerOpen() ? this.lastScannedTyre() : null));
   protected readonly isTireRejected = isTireRejected;
+  protected readonly rowHeight = LIST_ROW_PX;
+  protected readonly bufferPx = LIST_BUFFER_PX;
+  protected readonly byPlace = (index: number) => index;
   protected readonly lastScanText = (tyre: Tyre) => `${tyre.newTyreType ? `${tyre.newTyreType} -\u00a0` : ''}${tyre.serial_number ?? ''}`;
 
   private round = 0;
   private pageTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
-    addIcons({ qrCodeOutline });
     this.destroyRef.onDestroy(() => clearTimeout(this.pageTimer));
   }
 
