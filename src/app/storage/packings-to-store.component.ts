@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -68,13 +68,16 @@ import { TireStorageService } from './tire-storage.service';
           (retry)="getPackingsToStore()"
         />
       }
-      <app-section-container title="MODELS.STORAGE.TO_STORE" [elementCount]="packings().length">
-        <div sectionContent>
-          @for (packing of packings(); track packing.id ?? packing.reference) {
-            <app-packing-card [packing]="packing" tagType="batch" />
-          }
-        </div>
-      </app-section-container>
+      <!-- A list that could not be fetched is not "nothing to store". -->
+      @if (!loadFailed() || packings().length) {
+        <app-section-container title="MODELS.STORAGE.TO_STORE" [elementCount]="packings().length">
+          <div sectionContent>
+            @for (packing of packings(); track packing.id ?? packing.reference) {
+              <app-packing-card [packing]="packing" tagType="batch" />
+            }
+          </div>
+        </app-section-container>
+      }
     </ion-content>
     <ion-footer>
       <ion-button id="scanButton" expand="full" size="large" color="qdl-light" (click)="openScanner()">
@@ -100,7 +103,11 @@ export class PackingsToStoreComponent {
 
   readonly storageTypes = Object.values(TyreStorageType);
   readonly activeType = signal(TyreStorageType.SERVICEABLE);
-  readonly packings = toSignal(this.storage.packingsToStore$, { initialValue: [] });
+  private readonly fetched = toSignal(this.storage.packingsToStore$, { initialValue: [] });
+  /** The storage type of the list last fetched here; none before the first answer. */
+  private readonly fetchedType = signal<TyreStorageType | undefined>(undefined);
+  /** Only a list of the type chosen is shown (and searched): never another type's list under its name. */
+  readonly packings = computed(() => (this.fetchedType() === this.activeType() ? this.fetched() : []));
   /** The last fetch failed: the list shown (if any) is the one before it. */
   readonly loadFailed = signal(false);
 
@@ -127,8 +134,9 @@ export class PackingsToStoreComponent {
     this.fetch?.unsubscribe();
     this.loadFailed.set(false);
     this.loading.show().subscribe();
+    const type = this.activeType();
     this.fetch = this.storage
-      .getAllPackingsToStore(this.activeType())
+      .getAllPackingsToStore(type)
       .pipe(
         finalize(() => {
           this.loading.hide();
@@ -136,8 +144,8 @@ export class PackingsToStoreComponent {
         }),
         takeUntilDestroyed(this.destroyRef),
       )
-      // The previous list stays, under a word that this one could not be loaded.
-      .subscribe({ error: () => this.loadFailed.set(true) });
+      // The previous list of this type stays, under a word that it could not be fetched again.
+      .subscribe({ next: () => this.fetchedType.set(type), error: () => this.loadFailed.set(true) });
   }
 
   openScanner(): void {

@@ -118,4 +118,34 @@ describe('TireStorageComponent', () => {
     http.match((r) => r.url.endsWith('/modes'));
     http.verify();
   });
+
+  it('drops the answer for the storage type left: a late serviceable list never replaces the worn one', async () => {
+    setUp(true);
+    const fixture = await render(TireStorageComponent);
+    const root: HTMLElement = fixture.nativeElement;
+    fixture.componentInstance.ionViewWillEnter();
+    await redraw(fixture);
+    const serviceable = await waitFor(() => http.match((r) => r.url === TO_STORE)[0], 'the serviceable list');
+    root.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: TyreStorageType.WORN } }));
+    await answerList(TyreStorageType.WORN, [STACK]);
+    await redraw(fixture);
+    expect(serviceable.cancelled).toBe(true);
+    expect(texts(root, 'app-packing-card .card-tag')).toEqual(['B-3']);
+
+    // A list that cannot be fetched says so, with a retry; the worn list is not shown under its name.
+    root.querySelector('ion-segment')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: TyreStorageType.SERVICEABLE } }));
+    const failing = await waitFor(() => http.match((r) => r.url === TO_STORE)[0], 'the serviceable list again');
+    failing.flush({}, { status: 500, statusText: 'Server Error' });
+    await redraw(fixture);
+    expect(root.querySelector('#toStoreFailed')?.textContent).toContain('MODELS.STORAGE.TO_STORE_FAILED');
+    expect(texts(root, 'app-packing-card .card-tag')).toEqual([]);
+    root.querySelector<HTMLElement>('#retryToStoreButton')!.click();
+    await answerList(TyreStorageType.SERVICEABLE, [RACK]);
+    await redraw(fixture);
+    expect(root.querySelector('#toStoreFailed')).toBeNull();
+    expect(texts(root, 'app-packing-card .card-title')).toEqual(['RK-3-2']);
+    fixture.destroy();
+    http.match((r) => r.url.endsWith('/modes'));
+    http.verify();
+  });
 });

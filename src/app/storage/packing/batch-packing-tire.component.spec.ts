@@ -157,6 +157,14 @@ describe('BatchPackingTireComponent', () => {
     expect(rig.navigatedBack).toHaveLength(1);
   });
 
+  it('says so and goes back when the first answer holds no packing to fill', async () => {
+    await open(FIRST);
+    packing.answer(null);
+    await waitFor(() => shown('ion-alert').length, 'the error alert');
+    expect(shown('ion-alert')[0]!.textContent).toContain('MODELS.STORAGE.LOAD_FAILED');
+    expect(rig.navigatedBack).toHaveLength(1);
+  });
+
   it('starts a stack with the new stack first and selected, so validating sends it at once', async () => {
     await open(FIRST, stackInfo([FIRST]));
     expect(page.destinations().map((each) => each.id)).toEqual([undefined, 41]);

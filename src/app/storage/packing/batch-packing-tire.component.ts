@@ -22,6 +22,7 @@ import { GlobalHeaderComponent } from '../../shared/components/global-header/glo
 import type { Tyre } from '../../tires/tyre';
 import { BusyGuard, BusyKeys } from '../../shared/utils/busy-guard';
 import { CardComponent } from '../cards/card.component';
+import { LOAD_FAILED } from '../cards/load-failed.component';
 import { PackingCardComponent } from '../cards/packing-card.component';
 import { SectionContainerComponent } from '../cards/section-container.component';
 import { PackingType, type Packing } from '../storage';
@@ -198,11 +199,17 @@ export class BatchPackingTireComponent {
     }
     this.packingService.startPackingTires(tyre).subscribe({
       next: (info) => {
-        const temporary = info.currentTemporaryPacking;
-        if (temporary?.type === PackingType.RACK) {
+        const temporary = info?.currentTemporaryPacking;
+        if (!temporary) {
+          // An answer without a packing to fill: nothing can be packed from it.
+          this.alerts.showError({ message: LOAD_FAILED });
+          this.goBack();
+          return;
+        }
+        if (temporary.type === PackingType.RACK) {
           this.selected.set(info.compatiblesPacking?.[0]);
         } else {
-          const stack: Packing = { type: PackingType.STACK, tyreSnList: [], maxAllowedTyre: temporary?.maxAllowedTyre };
+          const stack: Packing = { type: PackingType.STACK, tyreSnList: [], maxAllowedTyre: temporary.maxAllowedTyre };
           this.newStack.set(stack);
           this.selected.set(stack);
         }
