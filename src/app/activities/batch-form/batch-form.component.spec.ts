@@ -122,6 +122,14 @@ describe('BatchFormComponent', () => {
     expect(el('#batchCreationForm')).not.toBeNull();
   });
 
+  it('takes a customer answer that is no list for a failed load', async () => {
+    catalogues[0]!.reply.next({ data: [] } as unknown as TyreCustomer[]);
+    catalogues[0]!.reply.complete();
+    await redraw(fixture);
+    expect(el('#batchFormCustomersFailed h2')?.textContent?.trim()).toBe('WORKFLOW.IMPORT_EXPORT.CUSTOMERS_FAILED_TITLE');
+    expect(el('#batchCreationForm')).toBeNull();
+  });
+
   it('sends one creation for quick repeated submits, the button busy until the answer', async () => {
     await fillForm();
     sheet.onSubmit();
