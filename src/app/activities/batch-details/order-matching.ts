@@ -56,13 +56,7 @@ export function getOrders(batch: Batch | null | undefined): BatchOrder[] {
   if (!batch?.commandQuandrelList) {
     return [];
   }
-  const byId = new Map<string, Tyre>();
-  for (const tyre of batch.tyreList ?? []) {
-    const key = String(tyre.id);
-    if (!byId.has(key)) {
-      byId.set(key, tyre);
-    }
-  }
+  const byId = tyresById(batch.tyreList ?? []);
   for (const order of batch.commandQuandrelList) {
     order.tires = [];
     for (const id of order.tyreIds ?? []) {
@@ -73,10 +67,41 @@ export function getOrders(batch: Batch | null | undefined): BatchOrder[] {
     }
     order.displayedRacks = copyRacks(order.racks);
   }
+  return [...displayOrder(batch.commandQuandrelList)];
+}
+
+// A scan publishes the batch again with the same lists: their index and order are kept for
+// as long as the list itself (a changed list is a new array, and a different length is looked at anew).
+const tyreIndexes = new WeakMap<readonly Tyre[], { length: number; byId: Map<string, Tyre> }>();
+const displayOrders = new WeakMap<readonly BatchOrder[], { length: number; sorted: readonly BatchOrder[] }>();
+
+function tyresById(tyres: readonly Tyre[]): Map<string, Tyre> {
+  const known = tyreIndexes.get(tyres);
+  if (known?.length === tyres.length) {
+    return known.byId;
+  }
+  const byId = new Map<string, Tyre>();
+  for (const tyre of tyres) {
+    const key = String(tyre.id);
+    if (!byId.has(key)) {
+      byId.set(key, tyre);
+    }
+  }
+  tyreIndexes.set(tyres, { length: tyres.length, byId });
+  return byId;
+}
+
+function displayOrder(orders: readonly BatchOrder[]): readonly BatchOrder[] {
+  const known = displayOrders.get(orders);
+  if (known?.length === orders.length) {
+    return known.sorted;
+  }
   // Array sort is stable.
-  return [...batch.commandQuandrelList].sort(
+  const sorted = [...orders].sort(
     (a, b) => compareTexts(a.pn?.size, b.pn?.size) || compareTexts(a.tyreCustomer?.code, b.tyreCustomer?.code),
   );
+  displayOrders.set(orders, { length: orders.length, sorted });
+  return sorted;
 }
 
 export type OrderFilterType = 'all' | 'scanned' | 'not-scanned';
