@@ -112,9 +112,7 @@ export function partNumberOptions(wheels: readonly WheelMount[]): SelectOption<s
       } @else if (loadFailed() && !loading()) {
         <div class="load-failed" id="wheelBatchLoadFailed">
           <p>{{ 'MODELS.WHEELS.BATCH_NOT_LOADED' | translate }}</p>
-          <ion-button id="retryWheelBatchButton" fill="outline" color="qdl-light" (click)="retryLoad()">{{
-            'MODELS.WHEELS.RETRY' | translate
-          }}</ion-button>
+          <ion-button id="retryWheelBatchButton" fill="outline" (click)="retryLoad()">{{ 'MODELS.WHEELS.RETRY' | translate }}</ion-button>
         </div>
       }
     </ion-content>

@@ -131,9 +131,7 @@ function batchIdOf(state: TyreDetailsNavState | undefined, route: ActivatedRoute
       <ion-content>
         <div class="load-failed" id="tireDetailsLoadFailed">
           <p>{{ 'MODELS.TIRES.NOT_LOADED' | translate }}</p>
-          <ion-button id="retryTireDetailsButton" fill="outline" color="qdl-light" (click)="retryLoad()">{{
-            'MODELS.TIRES.RETRY' | translate
-          }}</ion-button>
+          <ion-button id="retryTireDetailsButton" fill="outline" (click)="retryLoad()">{{ 'MODELS.TIRES.RETRY' | translate }}</ion-button>
         </div>
       </ion-content>
     }
