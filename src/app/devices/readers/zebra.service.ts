@@ -1,5 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
@@ -105,17 +104,6 @@ export class ZebraService {
     }),
     share(),
   );
-
-  /** @deprecated Screens claim scans through `ScreenInput`; kept until every screen does. */
-  getScanEvent$(lifetime: DestroyRef): Observable<string> {
-    return new Observable<string>((subscriber) => {
-      const events = this.scans$.subscribe((code) => subscriber.next(code));
-      return () => {
-        events.unsubscribe();
-        void this.unlockScan();
-      };
-    }).pipe(takeUntilDestroyed(lifetime));
-  }
 
   /** Lets the reader take its next scan. Never fails: a reader that cannot be unlocked has nothing to say. */
   unlockScan(): Promise<void> {
