@@ -2,7 +2,8 @@
 // current one, at 1× and 4× CPU:
 // - scrolled by endless scroll from 20 to 2 000 rows: the long tasks (over 50 ms) meanwhile;
 // - with 2 000 rows shown, the main-thread time from one keystroke in the search to the
-//   redrawn list (the list emptied, its spinner drawn), from Chromium's task counter.
+//   redrawn list: emptied (its spinner drawn, the answer held back meanwhile), then the
+//   search's rows drawn; from Chromium's task counter, so waiting on the network counts nothing.
 // Median of several runs, the two builds alternated. Prints figures; not a test.
 //
 //   git worktree add /tmp/tir-before <commit before the change>
@@ -19,7 +20,8 @@ import { startStandin } from '../standin/src/standin.ts';
 
 const BEFORE = resolve(process.argv[2] ?? '/tmp/tir-before');
 const RUNS = Number(process.argv[3] ?? 3);
-const ROOT = resolve(import.meta.dirname, '..');
+// Run from the repository's root.
+const ROOT = process.cwd();
 const TARGET_ROWS = 2000;
 const PAGE_SIZE = 20;
 const OUT = mkdtempSync(join(tmpdir(), 'corvane-tyre-list-bench-'));
@@ -36,6 +38,9 @@ function build(cwd: string, outputPath: string): string {
 interface Run {
   longTasks: number;
   longestTask: number;
+  /** From the keystroke to the emptied list drawn (its search on its way). */
+  emptiedMs: number;
+  /** From the keystroke to the search's rows drawn. */
   keystrokeMs: number;
 }
 
@@ -80,17 +85,34 @@ async function measure(browser: Browser, appUrl: string, cpu: number): Promise<R
     await frames(page);
     const tasks = await page.evaluate(() => [...(window as unknown as { longTasks: number[] }).longTasks]);
 
-    // One keystroke with 2 000 rows shown: the header's search waits 300 ms, then the list empties.
+    // One keystroke with 2 000 rows shown: the header's search waits 300 ms, then the list empties
+    // and asks for the search. Its answer is held until the emptied list is drawn, then let go.
+    const isSearch = (address: string | URL) => {
+      const url = new URL(address);
+      return url.pathname === '/api/tyres' && url.searchParams.get('snLike') === 'X';
+    };
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(isSearch, async (route) => {
+      await held;
+      await route.continue();
+    });
     const search = page.locator('app-tire-list ion-searchbar input');
     await search.focus();
     const taskTime = async () =>
       ((await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
-    const before = await taskTime();
+    const start = await taskTime();
+    const sent = page.waitForRequest((request) => isSearch(request.url()));
     await page.keyboard.press('X');
-    await page.locator('#tireListSpinner').waitFor();
+    await sent;
     await frames(page);
-    const keystrokeMs = (await taskTime()) - before;
-    return { longTasks: tasks.length, longestTask: Math.max(0, ...tasks), keystrokeMs };
+    const emptiedMs = (await taskTime()) - start;
+    const answered = page.waitForResponse((response) => isSearch(response.url()));
+    release();
+    await answered;
+    await frames(page);
+    const keystrokeMs = (await taskTime()) - start;
+    return { longTasks: tasks.length, longestTask: Math.max(0, ...tasks), emptiedMs, keystrokeMs };
   } finally {
     await context.close();
   }
@@ -98,38 +120,46 @@ async function measure(browser: Browser, appUrl: string, cpu: number): Promise<R
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-console.log('building the stand-in app before and after…');
-const builds = { before: build(BEFORE, join(OUT, 'before')), after: build(ROOT, join(OUT, 'after')) };
-const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--no-first-run'] });
-const results: Record<string, Run[]> = {};
-try {
-  for (let run = 0; run < RUNS; run++) {
-    for (const [name, appDir] of Object.entries(builds)) {
-      // A fresh stand-in per run: the same tyres, no state left by the other build.
-      const standin = await startStandin({ port: 8080, appDir, appPort: 8100, testControls: true });
-      try {
-        for (const cpu of [1, 4]) {
-          (results[`${name} ${cpu}`] ??= []).push(await measure(browser, standin.appUrl, cpu));
+async function main(): Promise<void> {
+  console.log('building the stand-in app before and after…');
+  const builds = { before: build(BEFORE, join(OUT, 'before')), after: build(ROOT, join(OUT, 'after')) };
+  const browser = await chromium.launch({ executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium', args: ['--no-first-run'] });
+  const results: Record<string, Run[]> = {};
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const [name, appDir] of Object.entries(builds)) {
+        // A fresh stand-in per run: the same tyres, no state left by the other build.
+        const standin = await startStandin({ port: 8080, appDir, appPort: 8100, testControls: true });
+        try {
+          for (const cpu of [1, 4]) {
+            (results[`${name} ${cpu}`] ??= []).push(await measure(browser, standin.appUrl, cpu));
+          }
+        } finally {
+          await standin.close();
         }
-      } finally {
-        await standin.close();
+        console.log(`run ${run + 1}/${RUNS} ${name} done`);
       }
-      console.log(`run ${run + 1}/${RUNS} ${name} done`);
     }
+  } finally {
+    await browser.close();
+    rmSync(OUT, { recursive: true, force: true });
   }
-} finally {
-  await browser.close();
-  rmSync(OUT, { recursive: true, force: true });
+
+  const cell = (runs: Run[], pick: (run: Run) => number, unit = '') =>
+    `${median(runs.map(pick)).toFixed(0)}${unit} (${runs.map((run) => pick(run).toFixed(0)).join('/')})`;
+  const line = (label: string, ...cells: string[]) => console.log(`${label.padEnd(40)} ${cells.map((c) => c.padStart(22)).join(' ')}`);
+  console.log('');
+  console.log(`"My tires", 20 → ${TARGET_ROWS} rows by endless scroll; median of ${RUNS} runs (each run in brackets)`);
+  line('', 'before 1× CPU', 'after 1× CPU', 'before 4× CPU', 'after 4× CPU');
+  const columns = ['before 1', 'after 1', 'before 4', 'after 4'].map((key) => results[key]!);
+  line('long tasks > 50 ms while scrolling', ...columns.map((runs) => cell(runs, (run) => run.longTasks)));
+  line('longest task while scrolling', ...columns.map((runs) => cell(runs, (run) => run.longestTask, ' ms')));
+  line('main thread, keystroke → list emptied', ...columns.map((runs) => cell(runs, (run) => run.emptiedMs, ' ms')));
+  line('main thread, keystroke → search drawn', ...columns.map((runs) => cell(runs, (run) => run.keystrokeMs, ' ms')));
+  console.log('goals: no long task over 50 ms while scrolling; at most 16 ms per keystroke');
 }
 
-const cell = (runs: Run[], pick: (run: Run) => number, unit = '') =>
-  `${median(runs.map(pick)).toFixed(0)}${unit} (${runs.map((run) => pick(run).toFixed(0)).join('/')})`;
-const line = (label: string, ...cells: string[]) => console.log(`${label.padEnd(40)} ${cells.map((c) => c.padStart(22)).join(' ')}`);
-console.log('');
-console.log(`"My tires", 20 → ${TARGET_ROWS} rows by endless scroll; median of ${RUNS} runs (each run in brackets)`);
-line('', 'before 1× CPU', 'after 1× CPU', 'before 4× CPU', 'after 4× CPU');
-const columns = ['before 1', 'after 1', 'before 4', 'after 4'].map((key) => results[key]!);
-line('long tasks > 50 ms while scrolling', ...columns.map((runs) => cell(runs, (run) => run.longTasks)));
-line('longest task while scrolling', ...columns.map((runs) => cell(runs, (run) => run.longestTask, ' ms')));
-line('main thread, keystroke → redrawn list', ...columns.map((runs) => cell(runs, (run) => run.keystrokeMs, ' ms')));
-console.log('goals: no long task over 50 ms while scrolling; at most 16 ms per keystroke');
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
