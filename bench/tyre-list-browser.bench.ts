@@ -77,9 +77,14 @@ async function measure(browser: Browser, appUrl: string, cpu: number): Promise<R
 
     // Endless scroll: to the end of the list, then wait for the page it asks for.
     for (let next = 1; next < TARGET_ROWS / PAGE_SIZE; next++) {
-      const answered = pageAnswered(page, next);
-      await page.evaluate(() => (document.querySelector('app-tire-list ion-content') as HTMLIonContentElement).scrollToBottom(0));
-      await answered;
+      // As a user keeps scrolling: the end moves while the rows near it are measured.
+      let answered = false;
+      const answer = pageAnswered(page, next).then(() => (answered = true));
+      while (!answered) {
+        await page.evaluate(() => (document.querySelector('app-tire-list ion-content') as HTMLIonContentElement).scrollToBottom(0));
+        await frames(page);
+      }
+      await answer;
       await frames(page);
     }
     await frames(page);
