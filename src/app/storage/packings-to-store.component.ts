@@ -80,7 +80,7 @@ import { TireStorageService } from './tire-storage.service';
       }
     </ion-content>
     <ion-footer>
-      <ion-button id="scanButton" expand="full" size="large" color="qdl-light" (click)="openScanner()">
+      <ion-button id="scanButton" expand="full" size="large" color="qdl-light" (click)="tapScanner()">
         {{ 'COMMON.COMMON.SCAN' | translate }}
         <ion-icon slot="end" name="qr-code-outline" />
       </ion-button>
@@ -146,6 +146,13 @@ export class PackingsToStoreComponent {
       )
       // The previous list of this type stays, under a word that it could not be fetched again.
       .subscribe({ next: () => this.fetchedType.set(type), error: () => this.loadFailed.set(true) });
+  }
+
+  /** A second tap while the camera is on its way opens no second camera. */
+  tapScanner(): void {
+    if (!this.scanner.isScannerOpened) {
+      this.openScanner();
+    }
   }
 
   openScanner(): void {

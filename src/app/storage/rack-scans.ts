@@ -21,6 +21,8 @@ export interface RackScans {
   readonly isScannerOpen: Signal<boolean>;
   /** One camera scan; the camera opens again while `route` asks for it, and never under another page. */
   openScanner(): void;
+  /** The camera button: a second tap while the camera is on its way opens no second camera. */
+  tapScanner(): void;
   /** Looks a scanned tyre up and hands it on while `stillWanted` holds; a tyre unknown offline says so. */
   lookUpTyre(serialNumber: string, stillWanted: () => boolean, found: (tyre: Tyre | null) => void): void;
   /** The rack write of the screen: one at a time, from the scan until the service's answer or the queue. */
@@ -59,6 +61,11 @@ export function rackScans(route: (code: string) => boolean): RackScans {
   return {
     isScannerOpen: toSignal(scanner.scannerOpened$, { initialValue: false }),
     openScanner,
+    tapScanner: () => {
+      if (!scanner.isScannerOpened) {
+        openScanner();
+      }
+    },
     lookUpTyre(serialNumber, stillWanted, found) {
       tires.getTyresBySn(serialNumber).subscribe({
         next: (tyre) => {

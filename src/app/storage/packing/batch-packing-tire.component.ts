@@ -259,6 +259,10 @@ export class BatchPackingTireComponent {
   }
 
   scanRack(): void {
+    // A second tap while the camera is on its way opens no second camera.
+    if (this.scanner.isScannerOpened) {
+      return;
+    }
     this.scanner
       .scan()
       .pipe(this.input.whileOnTop())

@@ -49,7 +49,7 @@ import { INVALID_REFERENCE } from './picking-texts';
           expand="block"
           color="qdl-danger"
           [disabled]="allTyresScanned()"
-          (click)="scanTyres()"
+          (click)="scanTyres(true)"
         >
           {{ 'WORKFLOW.TIRE_STORAGE.SCAN_TIRES' | translate }}
           <ion-icon slot="end" name="qr-code-outline" aria-hidden="true" />
@@ -168,8 +168,9 @@ export class PartialPickingMissionValidationModalComponent {
   }
 
   /** The camera again after each code, until every tyre is taken or the camera is closed. */
-  scanTyres(): void {
-    if (this.allTyresScanned()) {
+  scanTyres(tap = false): void {
+    // A tap while the camera is open (a double tap) opens no second loop.
+    if (this.allTyresScanned() || (tap && this.scanner.isScannerOpened)) {
       return;
     }
     this.scanner
@@ -185,6 +186,9 @@ export class PartialPickingMissionValidationModalComponent {
   }
 
   scanDestination(): void {
+    if (this.scanner.isScannerOpened) {
+      return;
+    }
     this.scanner
       .scan()
       .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))

@@ -121,6 +121,10 @@ export class PickingTransportMissionComponent {
       );
       return;
     }
+    // A second tap while the camera is on its way opens no second camera.
+    if (this.scanner.isScannerOpened) {
+      return;
+    }
     this.scanner
       .scan()
       .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))

@@ -202,7 +202,7 @@ export class RackInventoryPage {
   }
 
   openScanner(): void {
-    this.scans.openScanner();
+    this.scans.tapScanner();
   }
 
   toggleResetMode(event: ToggleCustomEvent): void {

@@ -76,7 +76,9 @@ describe('RackLocationPage', () => {
   });
 
   it('reads tyres with the camera one after the other until a read gives nothing, the last scan over the camera view', async () => {
-    page.openScanner();
+    // A double tap on the camera button opens one camera.
+    root.querySelector<HTMLElement>('#scanButton')!.click();
+    root.querySelector<HTMLElement>('#scanButton')!.click();
     await waitFor(() => rig.camera.scanning, 'the camera on');
     rig.camera.answer('X2300001');
     await waitFor(() => rig.tires.bySn.length, 'the look-up');

@@ -234,7 +234,7 @@ export class RackLocationPage {
   }
 
   openScanner(): void {
-    this.scans.openScanner();
+    this.scans.tapScanner();
   }
 
   handleTireScan(code: string): void {

@@ -265,6 +265,10 @@ export class TireStoringComponent {
   }
 
   scanRack(): void {
+    // A second tap while the camera is on its way opens no second camera.
+    if (this.scanner.isScannerOpened) {
+      return;
+    }
     this.scanner
       .scan()
       .pipe(this.input.whileOnTop(), takeUntilDestroyed(this.destroyRef))
