@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, type HttpContext } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -49,6 +49,10 @@ function sameId(a: number | string | null | undefined, b: number | string | null
 
 function hasId(batch: Partial<Batch> | undefined): boolean {
   return batch?.id !== undefined && batch.id !== null;
+}
+
+function failureContext(ownFailure: boolean): { context?: HttpContext } {
+  return ownFailure ? { context: reportsOwnFailure() } : {};
 }
 
 function isBatchOf(answer: unknown, id: number): answer is Batch {
@@ -225,13 +229,20 @@ export class BatchService {
     return this.http.put<unknown>(this.url(id, 'validate'), body).pipe(tap(() => this.success('LOGS.BATCHES.VALIDATE_SUCCESS')));
   }
 
-  /** The body is the tyre details screen's decision; the batch screen sends none. */
-  scanTire(batchId: number, tyreId: number, body?: unknown): Observable<BatchScanResult> {
-    return this.scan(batchId, () => this.http.put<BatchScanResult>(this.url(batchId, 'scanTire', tyreId), body ?? null), false);
+  /**
+   * The body is the tyre details screen's decision; the batch screen sends none. With
+   * `ownFailure` the caller tells the user of a failure itself (the pipeline's general alert stays away).
+   */
+  scanTire(batchId: number, tyreId: number, body?: unknown, ownFailure = false): Observable<BatchScanResult> {
+    return this.scan(
+      batchId,
+      () => this.http.put<BatchScanResult>(this.url(batchId, 'scanTire', tyreId), body ?? null, failureContext(ownFailure)),
+      false,
+    );
   }
 
-  scanExtraTire(batchId: number, sn: string): Observable<BatchScanResult> {
-    return this.scan(batchId, () => this.http.put<BatchScanResult>(this.url(batchId, 'extra', sn), {}), true);
+  scanExtraTire(batchId: number, sn: string, ownFailure = false): Observable<BatchScanResult> {
+    return this.scan(batchId, () => this.http.put<BatchScanResult>(this.url(batchId, 'extra', sn), {}, failureContext(ownFailure)), true);
   }
 
   scanTireBySN(batchId: number, sn: string): Observable<BatchScanResult> {

@@ -6,6 +6,7 @@ import { TEST_CONFIG } from '../../../testing/providers';
 import { alertButtons, removeOverlays, topAlert, waitFor } from '../../../testing/ui';
 import { AlertService } from '../../core/feedback/alert.service';
 import { ERROR_SOUND } from '../../core/feedback/sound-player';
+import { REPORTS_OWN_FAILURE } from '../../core/http/request-context';
 import { OfflineManager } from '../../core/network/offline-manager.service';
 import type { StoredRequest } from '../../core/network/stored-request';
 import { ScannerService, type CameraScanResult } from '../../devices/scanner.service';
@@ -255,7 +256,10 @@ describe('BatchScanSession', () => {
     it('a failure the service does not name is told, and the camera opens again once that is read', async () => {
       session.openScanner();
       cameraScans[0]!.next({ hasContent: true, content: 'SN11' });
-      scanRequest(11).flush({}, { status: 500, statusText: 'Server Error' });
+      const request = scanRequest(11);
+      // Told here, not by the pipeline's general alert.
+      expect(request.request.context.get(REPORTS_OWN_FAILURE)).toBe(true);
+      request.flush({}, { status: 500, statusText: 'Server Error' });
       const alert = await topAlert();
       expect(alert.classList).toContain('scan-failed-alert');
       expect(cameraScans).toHaveLength(1);

@@ -290,7 +290,8 @@ export class BatchScanSession implements OnDestroy {
       return of<ScanOutcome>({ kind: 'duplicate' });
     }
     const wasValid = found?.valid === true;
-    const request = extra ? this.batches.scanExtraTire(batchId, serial) : this.batches.scanTire(batchId, found!.id!);
+    // A failure is told here (the scan-error alert, or ours): the pipeline's general alert stays away.
+    const request = extra ? this.batches.scanExtraTire(batchId, serial, true) : this.batches.scanTire(batchId, found!.id!, undefined, true);
     return this.whileSending(key, request).pipe(
       map((reply): ScanOutcome => {
         if (!reply) {
