@@ -9,11 +9,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, exhaustMap, map } from 'rxjs';
 import { EnvironmentService } from '../core/environment/environment.service';
 import { SseEventType, type BatchCounter } from '../core/events/sse-event';
 import { SseEventsService } from '../core/events/sse-events.service';
 import { ModeService } from '../core/modes/mode.service';
+import { LoadFailureComponent } from '../shared/components/load-failure/load-failure.component';
 import { EnvironmentPopoverComponent } from './environment-popover.component';
 import { MainMenuItemComponent } from './main-menu-item.component';
 import { getModeMenuItems } from './mode-menu-items';
@@ -23,7 +25,18 @@ import { SIDE_MENU_ID } from './side-menu';
 @Component({
   selector: 'app-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, MainMenuItemComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    MainMenuItemComponent,
+    LoadFailureComponent,
+    TranslatePipe,
+  ],
   template: `
     @if (currentEnvironment(); as environment) {
       <ion-header>
@@ -50,17 +63,36 @@ import { SIDE_MENU_ID } from './side-menu';
       </ion-header>
       <ion-content>
         <ion-list lines="none">
-          @for (item of modeMenuItems(); track item.id) {
-            <app-main-menu-item
-              [attr.id]="item.id + '-menu-item'"
-              [label]="item.label"
-              [url]="item.url"
-              [badge]="item.badge"
-              [firstIcon]="item.firstIcon"
-              [secondIcon]="item.secondIcon"
-            />
+          @switch (modesLoad()) {
+            @case ('failed') {
+              <app-load-failure
+                id="modesFailure"
+                message="COMMON.FAILURE.MODES_NOT_LOADED"
+                retryId="modesRetryButton"
+                (retry)="retryModes()"
+              />
+              <hr />
+            }
+            @case ('loading') {
+              <p id="modesLoading" class="modes-loading">{{ 'COMMON.COMMON.LOADING' | translate }}</p>
+              <hr />
+            }
+            @default {
+              @for (item of modeMenuItems(); track item.id) {
+                <app-main-menu-item
+                  [attr.id]="item.id + '-menu-item'"
+                  [label]="item.label"
+                  [url]="item.url"
+                  [badge]="item.badge"
+                  [firstIcon]="item.firstIcon"
+                  [secondIcon]="item.secondIcon"
+                />
+              }
+              @if (modeMenuItems().length > 0) {
+                <hr />
+              }
+            }
           }
-          <hr />
           @if (environment.rackLocationFeature || environment.toStoreFeature) {
             <app-main-menu-item
               id="tire-storage-menu-item"
@@ -147,6 +179,11 @@ import { SIDE_MENU_ID } from './side-menu';
       height: 24px;
       visibility: hidden;
     }
+    .modes-loading {
+      margin: 16px;
+      text-align: center;
+      color: var(--ion-color-medium);
+    }
     hr {
       margin: 8px 16px;
       border: 0;
@@ -159,7 +196,9 @@ export class MenuPage {
   private readonly menuController = inject(MenuController);
   private readonly events = inject(SseEventsService);
 
-  readonly modes = toSignal(inject(ModeService).modes$, { initialValue: [] });
+  private readonly modeService = inject(ModeService);
+  readonly modes = toSignal(this.modeService.modes$, { initialValue: [] });
+  readonly modesLoad = toSignal(this.modeService.load$, { initialValue: 'idle' as const });
   readonly currentEnvironment = toSignal(inject(EnvironmentService).currentEnvironment$);
   /** The batch counters last received; empty while the stream holds none. */
   readonly modeCounter = toSignal(this.events.on<BatchCounter[]>(SseEventType.BATCH_COUNTER).pipe(map((event) => event?.data ?? [])), {
@@ -182,6 +221,10 @@ export class MenuPage {
         takeUntilDestroyed(),
       )
       .subscribe();
+  }
+
+  retryModes(): void {
+    this.modeService.retry();
   }
 
   openSideMenu(): void {

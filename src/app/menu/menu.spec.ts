@@ -133,17 +133,17 @@ describe('MenuPage', () => {
         'rejected-tires-menu-item',
         'double-sn-tires-menu-item',
       ],
-      rules: 2,
+      rules: 1,
     },
-    { env: { ...NONE, toStoreFeature: true }, ids: ['tire-storage-menu-item', 'my-tires-menu-item'], rules: 2 },
+    { env: { ...NONE, toStoreFeature: true }, ids: ['tire-storage-menu-item', 'my-tires-menu-item'], rules: 1 },
     {
       env: { ...NONE, rackLocationFeature: true },
       ids: ['tire-storage-menu-item', 'rack-inventory-menu-item', 'my-tires-menu-item'],
-      rules: 2,
+      rules: 1,
     },
-    { env: NONE, ids: ['my-tires-menu-item'], rules: 1 },
+    { env: NONE, ids: ['my-tires-menu-item'], rules: 0 },
   ])(
-    'feature entries of $env.name with storage $env.toStoreFeature / racks $env.rackLocationFeature / Kbx $env.managedByKbx',
+    'feature entries of $env.name (no modes: no divider for them) with storage $env.toStoreFeature / racks $env.rackLocationFeature / Kbx $env.managedByKbx',
     async ({ env, ids, rules }) => {
       const { root, ids: shown } = await render(env);
       expect(shown()).toEqual(ids);
@@ -151,6 +151,26 @@ describe('MenuPage', () => {
       expect(root.querySelector('#updateEnvironmentButton')?.textContent).toContain(env.name);
     },
   );
+
+  it('a failed modes load says so with Retry instead of an empty divider; Retry loads them', async () => {
+    environments.updateCurrentEnvironment(NONE);
+    const fixture = TestBed.createComponent(MenuPage);
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('#modesLoading')).not.toBeNull();
+    http.expectOne(`${TEST_CONFIG.baseUrl}/modes`).flush(null, { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    expect(root.querySelector('#modesFailure [role="alert"]')?.textContent).toContain('COMMON.FAILURE.MODES_NOT_LOADED');
+    expect(root.querySelectorAll('app-main-menu-item')).toHaveLength(1);
+
+    (root.querySelector('#modesRetryButton') as HTMLElement).click();
+    await fixture.whenStable();
+    http.expectOne(`${TEST_CONFIG.baseUrl}/modes`).flush([mode(1, 1)]);
+    await fixture.whenStable();
+    expect(root.querySelector('#modesFailure')).toBeNull();
+    expect([...root.querySelectorAll('app-main-menu-item')].map((item) => item.id)).toEqual(['mode-1-menu-item', 'my-tires-menu-item']);
+    expect(root.querySelectorAll('hr')).toHaveLength(1);
+  });
 
   it('lists the enabled modes by order with their ids and translated labels', async () => {
     const { root, ids } = await render(NONE, [

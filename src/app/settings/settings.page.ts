@@ -118,14 +118,20 @@ export class SettingsPage {
     // Set, not flipped: after a failure or two quick taps the theme still matches what was sent.
     document.body.classList.toggle(DARK_CLASS, value);
     this.show(event, this.darkTheme, value);
-    this.send(this.auth.updateDarkTheme(value));
+    this.send(this.auth.updateDarkTheme(value), () => {
+      const stored = this.user()?.darkTheme === true;
+      document.body.classList.toggle(DARK_CLASS, stored);
+      this.show(event, this.darkTheme, stored);
+    });
   }
 
   /** Saved for the next start-up; nothing is connected or disconnected now. */
   toggleBluetoothAutoconnect(event: CustomEvent<ToggleChangeEventDetail>): void {
     const value = this.user()?.bluetoothAutoConnect !== true;
     this.show(event, this.bluetoothAutoConnect, value);
-    this.send(this.auth.updateBluetoothAutoConnect(value));
+    this.send(this.auth.updateBluetoothAutoConnect(value), () =>
+      this.show(event, this.bluetoothAutoConnect, this.user()?.bluetoothAutoConnect === true),
+    );
   }
 
   openLanguagePopover(event: Event): void {
@@ -144,8 +150,8 @@ export class SettingsPage {
     }
   }
 
-  // A failure is reported by the pipeline; offline the write is queued and no answer comes.
-  private send(update: Observable<unknown>): void {
-    update.subscribe({ error: () => undefined });
+  // A failure is reported by the pipeline and the stored value shown again; offline the write is queued and no answer comes.
+  private send(update: Observable<unknown>, showStored: () => void): void {
+    update.subscribe({ error: showStored });
   }
 }

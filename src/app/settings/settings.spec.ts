@@ -131,17 +131,29 @@ describe('SettingsPage', () => {
     },
   );
 
-  it('after a failed update a further tap sends the same value again and the theme stays as sent, toggle included', async () => {
+  it.each([
+    { id: 'themeToggle', sent: 'theme true', theme: true },
+    { id: 'bluetoothToggle', sent: 'bluetooth true', theme: false },
+  ])('a failed update of $id shows the stored value again; a further tap sends the same value again', async ({ id, sent, theme }) => {
     const fixture = await render(SettingsPage);
-    writes.next = 'fail';
-    await tap(fixture, 'themeToggle');
-    expect(isDark()).toBe(true);
-    expect(toggle(fixture, 'themeToggle').checked).toBe(true);
+    writes.next = 'wait';
+    await tap(fixture, id);
+    expect(toggle(fixture, id).checked).toBe(true);
+    expect(isDark()).toBe(theme);
 
+    writes.next = 'fail';
+    await tap(fixture, id);
+    expect(writes.sent).toEqual([sent, sent]);
+    expect(toggle(fixture, id).checked).toBe(false);
+    expect(isDark()).toBe(false);
+  });
+
+  it('a write queued offline keeps the value sent', async () => {
+    const fixture = await render(SettingsPage);
+    writes.next = 'queued';
     await tap(fixture, 'themeToggle');
-    expect(writes.sent).toEqual(['theme true', 'theme true']);
-    expect(isDark()).toBe(true);
     expect(toggle(fixture, 'themeToggle').checked).toBe(true);
+    expect(isDark()).toBe(true);
   });
 
   it('two quick taps before any answer send the same value twice and leave the theme dark', async () => {

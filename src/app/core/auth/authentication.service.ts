@@ -7,6 +7,7 @@ import { APP_CONFIG } from '../config/app-config';
 import { OverlayControllers } from '../feedback/overlay-controllers';
 import { translateText } from '../feedback/translate-text';
 import { encodePathSegment } from '../http/encode-path-segment';
+import { reportsOwnFailure } from '../http/request-context';
 import { NetworkStatus } from '../network/network-status';
 import { NetworkService } from '../network/network.service';
 import { tokenDataFrom, type CurrentUser } from '../user/current-user';
@@ -53,8 +54,9 @@ export class AuthenticationService {
     return this.http.put(`${this.preferencesUrl}/updateEula`, null);
   }
 
-  updateLanguage(key: string): Observable<unknown> {
-    return this.updatePreference(`/updateLanguage/${encodePathSegment(key)}`);
+  /** A background save (nobody waits for it) reports no failure. */
+  updateLanguage(key: string, { background = false } = {}): Observable<unknown> {
+    return this.updatePreference(`/updateLanguage/${encodePathSegment(key)}`, background);
   }
 
   updateDarkTheme(on: boolean): Observable<unknown> {
@@ -173,7 +175,8 @@ export class AuthenticationService {
   }
 
   // Offline the pipeline queues the PUT and gives no value, so no renewal follows.
-  private updatePreference(path: string): Observable<unknown> {
-    return this.http.put(`${this.preferencesUrl}${path}`, null).pipe(tap(() => void this.refreshToken()));
+  private updatePreference(path: string, background = false): Observable<unknown> {
+    const context = background ? reportsOwnFailure() : undefined;
+    return this.http.put(`${this.preferencesUrl}${path}`, null, { context }).pipe(tap(() => void this.refreshToken()));
   }
 }

@@ -1,3 +1,4 @@
+import { REPORTS_OWN_FAILURE } from '../http/request-context';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -147,16 +148,18 @@ describe('AuthenticationService', () => {
   });
 
   it.each([
-    { call: (a: AuthenticationService) => a.updateLanguage('fr-FR'), path: '/updateLanguage/fr-FR' },
-    { call: (a: AuthenticationService) => a.updateLanguage('x/../y'), path: '/updateLanguage/x%2F..%2Fy' },
-    { call: (a: AuthenticationService) => a.updateDarkTheme(true), path: '/updateTheme/true' },
-    { call: (a: AuthenticationService) => a.updateDarkTheme(false), path: '/updateTheme/false' },
-    { call: (a: AuthenticationService) => a.updateBluetoothAutoConnect(true), path: '/updateBluetoothAutoConnect/true' },
-  ])('PUT $path, then a forced renewal and a fresh user load', async ({ call, path }) => {
+    { call: (a: AuthenticationService) => a.updateLanguage('fr-FR'), path: '/updateLanguage/fr-FR', unseen: false },
+    { call: (a: AuthenticationService) => a.updateLanguage('x/../y'), path: '/updateLanguage/x%2F..%2Fy', unseen: false },
+    { call: (a: AuthenticationService) => a.updateLanguage('en-GB', { background: true }), path: '/updateLanguage/en-GB', unseen: true },
+    { call: (a: AuthenticationService) => a.updateDarkTheme(true), path: '/updateTheme/true', unseen: false },
+    { call: (a: AuthenticationService) => a.updateDarkTheme(false), path: '/updateTheme/false', unseen: false },
+    { call: (a: AuthenticationService) => a.updateBluetoothAutoConnect(true), path: '/updateBluetoothAutoConnect/true', unseen: false },
+  ])('PUT $path (failure left to the caller: $unseen), then a forced renewal and a fresh user load', async ({ call, path, unseen }) => {
     setup();
     const reply = firstValueFrom(call(auth));
     const put = backend.expectOne(`${API}/users/customer${path}`);
     expect([put.request.method, put.request.body]).toEqual(['PUT', null]);
+    expect(put.request.context.get(REPORTS_OWN_FAILURE)).toBe(unseen);
     put.flush({ ok: true });
     expect(await reply).toEqual({ ok: true });
     await settle();

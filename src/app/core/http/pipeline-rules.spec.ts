@@ -1,6 +1,6 @@
 import { HttpParams } from '@angular/common/http';
 import { PathSegmentError, encodePathSegment } from './encode-path-segment';
-import { errorReport } from './error.interceptor';
+import { ACTION_FAILED, SERVICE_UNREACHABLE, errorReport } from './error.interceptor';
 import { contentTypeFor } from './headers.interceptor';
 import { queryOf } from './offline.interceptor';
 import { cleanParams } from './params-cleaner.interceptor';
@@ -37,28 +37,76 @@ describe('formatErrorName', () => {
   });
 });
 
-describe('errorReport (what a failure body shows)', () => {
+describe('errorReport (what a failure shows)', () => {
+  const failed = { kind: 'general', message: ACTION_FAILED };
+  const unreachable = { kind: 'general', message: SERVICE_UNREACHABLE };
+  const named = { errorType: 'NOT_FOUND', name: 'TYRE_NOT_FOUND', description: 'No tyre X1' };
   it.each([
     {
-      case: 'a named failure with a description shows the alert',
-      body: { errorType: 'NOT_FOUND', name: 'TYRE_NOT_FOUND', description: 'No tyre X1' },
+      case: 'a named failure with a description shows its own alert',
+      body: named,
+      setting: { status: 404 },
+      report: { kind: 'alert', title: 'Tyre not found', message: 'No tyre X1' },
+    },
+    {
+      case: 'a named failure shows its alert even when the caller reports failures',
+      body: named,
+      setting: { status: 404, reportedByCaller: true },
       report: { kind: 'alert', title: 'Tyre not found', message: 'No tyre X1' },
     },
     {
       case: 'a version mismatch opens the update prompt with its data',
       body: { errorType: 'MOBILE_APP_VERSION_MISMATCH', name: 'X', description: 'Y', data: { size: 3 } },
+      setting: { status: 426 },
       report: { kind: 'update', data: { size: 3 } },
     },
     {
-      case: 'a double serial number is left to the caller',
+      case: 'a version mismatch without texts still opens the prompt',
+      body: { errorType: 'MOBILE_APP_VERSION_MISMATCH', data: { size: 3 } },
+      setting: { status: 426 },
+      report: { kind: 'update', data: { size: 3 } },
+    },
+    {
+      case: 'a double serial number is left to the tyre creation',
       body: { errorType: 'DOUBLE_SN', name: 'DOUBLE_SN', description: 'Taken' },
+      setting: { status: 417 },
       report: { kind: 'none' },
     },
-    { case: 'a name with an empty description shows nothing', body: { name: 'BAD', description: '' }, report: { kind: 'none' } },
-    { case: 'a description without a name shows nothing', body: { description: 'Something' }, report: { kind: 'none' } },
-    { case: 'an empty body shows nothing', body: {}, report: { kind: 'none' } },
-  ])('$case', ({ body, report }) => {
-    expect(errorReport(body)).toEqual(report);
+    { case: 'a 500 with an empty body gets the general alert', body: {}, setting: { status: 500, online: true }, report: failed },
+    {
+      case: 'a name with an empty description gets the general alert',
+      body: { name: 'BAD', description: '' },
+      setting: { status: 400 },
+      report: failed,
+    },
+    {
+      case: 'a description without a name gets the general alert',
+      body: { description: 'Something' },
+      setting: { status: 400 },
+      report: failed,
+    },
+    {
+      case: 'no answer while online: the service could not be reached',
+      body: {},
+      setting: { status: 0, online: true },
+      report: unreachable,
+    },
+    { case: 'no answer while offline: the action failed', body: {}, setting: { status: 0, online: false }, report: failed },
+    { case: 'a failure raised before sending gets the general alert', body: {}, setting: { online: true }, report: failed },
+    {
+      case: 'a caller that reports its own failure gets none',
+      body: {},
+      setting: { status: 500, reportedByCaller: true },
+      report: { kind: 'none' },
+    },
+    {
+      case: 'a caller that reports its own failure gets none, also with no answer',
+      body: {},
+      setting: { status: 0, online: true, reportedByCaller: true },
+      report: { kind: 'none' },
+    },
+  ])('$case', ({ body, setting, report }) => {
+    expect(errorReport(body, setting)).toEqual(report);
   });
 
   it.each([

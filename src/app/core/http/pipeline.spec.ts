@@ -15,7 +15,8 @@ import { OfflineManager } from '../network/offline-manager.service';
 import { STORED_REQUESTS_KEY } from '../network/stored-request';
 import { PlatformService } from '../platform/platform.service';
 import { APP_INTERCEPTORS } from './interceptors';
-import { REPLAYED_REQUEST } from './request-context';
+import { ACTION_FAILED, SERVICE_UNREACHABLE } from './error.interceptor';
+import { REPLAYED_REQUEST, reportsOwnFailure } from './request-context';
 import { settle } from '../../../testing/ui';
 
 const API = TEST_CONFIG.baseUrl;
@@ -111,7 +112,14 @@ describe('request pipeline', () => {
         alert: null,
         prompt: false,
       },
-      { case: 'a name without description shows nothing', status: 400, body: { name: 'BAD', description: '' }, alert: null, prompt: false },
+      {
+        case: 'a name without description gets the general alert',
+        status: 400,
+        body: { name: 'BAD', description: '' },
+        alert: { message: ACTION_FAILED },
+        prompt: false,
+      },
+      { case: 'a 500 with an empty body gets the general alert', status: 500, body: {}, alert: { message: ACTION_FAILED }, prompt: false },
       {
         case: 'a version mismatch opens the update prompt instead',
         status: 426,
@@ -152,16 +160,47 @@ describe('request pipeline', () => {
       expect((seen.error as HttpErrorResponse).error).toBe(blob);
     });
 
-    it('a failure without any answer shows nothing but still hides the loading overlay', async () => {
-      const { http, backend } = await setup();
-      const showError = vi.spyOn(TestBed.inject(AlertService), 'showError');
+    it.each([
+      { case: 'online', connected: true, alert: [[{ message: SERVICE_UNREACHABLE }]] },
+      { case: 'offline', connected: false, alert: [[{ message: ACTION_FAILED }]] },
+    ])('a read without any answer, $case, says what failed and hides the loading overlay', async ({ connected, alert }) => {
+      const { http, backend, fakes } = await setup();
+      fakes.network.setConnected(connected);
+      const showError = vi.spyOn(TestBed.inject(AlertService), 'showError').mockImplementation(() => undefined);
       const hide = vi.spyOn(TestBed.inject(LoadingService), 'hide');
-      const seen = call(http.put(`${API}/x`, {}));
+      const seen = call(http.get(`${API}/x`));
       await settle();
       backend.expectOne(`${API}/x`).error(new ProgressEvent('error'), { status: 0 });
-      expect(showError).not.toHaveBeenCalled();
+      expect(showError.mock.calls).toEqual(alert);
       expect(hide).toHaveBeenCalledTimes(1);
       expect((seen.error as HttpErrorResponse).status).toBe(0);
+    });
+
+    it.each([
+      { case: 'a call marked as reporting its own failure', context: reportsOwnFailure() },
+      { case: 'a replay of a queued write', context: new HttpContext().set(REPLAYED_REQUEST, true) },
+    ])('$case gets no general alert, only the named one', async ({ context }) => {
+      const { http, backend } = await setup();
+      const showError = vi.spyOn(TestBed.inject(AlertService), 'showError').mockImplementation(() => undefined);
+      const hide = vi.spyOn(TestBed.inject(LoadingService), 'hide');
+      const plain = call(http.put(`${API}/a`, {}, { context }));
+      const named = call(http.put(`${API}/b`, {}, { context }));
+      await settle();
+      backend.expectOne(`${API}/a`).flush({}, { status: 500, statusText: 'Server Error' });
+      backend.expectOne(`${API}/b`).flush({ name: 'RACK_FULL', description: 'Rack 3 is full' }, { status: 400, statusText: 'Bad' });
+      expect(showError.mock.calls).toEqual([[{ title: plainText('Rack full'), message: plainText('Rack 3 is full') }]]);
+      expect(hide).toHaveBeenCalledTimes(2);
+      expect([plain.error, named.error].map((e) => (e as HttpErrorResponse).status)).toEqual([500, 400]);
+    });
+
+    it('a write queued offline is no failure: no alert at all', async () => {
+      const { http, fakes } = await setup();
+      fakes.network.setConnected(false);
+      const showError = vi.spyOn(TestBed.inject(AlertService), 'showError');
+      const seen = call(http.put(`${API}/x`, {}));
+      await settle();
+      expect(seen).toEqual({ values: [], error: undefined, completed: true });
+      expect(showError).not.toHaveBeenCalled();
     });
   });
 

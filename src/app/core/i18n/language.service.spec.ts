@@ -49,7 +49,7 @@ describe('LanguageService', () => {
     it.each([
       { claim: 'fr-FR', language: 'fr-FR', puts: [] },
       { claim: 'en-US', language: 'en-US', puts: [] },
-      { claim: '', language: 'en-GB', puts: [['en-GB']] },
+      { claim: '', language: 'en-GB', puts: [['en-GB', { background: true }]] },
     ])('claim "$claim": default and current "$language", PUTs $puts', async ({ claim, language, puts }) => {
       const translate = TestBed.inject(TranslateService);
       await firstValueFrom(TestBed.inject(LanguageService).initUserLanguage(claim));

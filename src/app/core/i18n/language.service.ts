@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, catchError, map, of, tap, type Observable } from 'rxjs';
 import { AuthenticationService } from '../auth/authentication.service';
 import { APP_CODE, APP_CONFIG } from '../config/app-config';
+import { reportsOwnFailure } from '../http/request-context';
 import { DEFAULT_USER_LANGUAGE, flagImageSource, type Language } from './language';
 
 /** The languages on offer, the user's language at start-up and the user's switch of language. */
@@ -25,8 +26,8 @@ export class LanguageService {
     let language = key ?? '';
     if (!language) {
       language = DEFAULT_USER_LANGUAGE;
-      // Not waited for: the pipeline reports a failure, and the language is used anyway.
-      this.auth.updateLanguage(language).subscribe({ error: () => undefined });
+      // Not waited for, and unseen: the language is used anyway and saved again at the next start.
+      this.auth.updateLanguage(language, { background: true }).subscribe({ error: () => undefined });
     }
     // From now on a key missing from the user's table shows as itself, not in "en-US".
     this.translate.setFallbackLang(language);
@@ -34,7 +35,8 @@ export class LanguageService {
   }
 
   getAllLanguages(): Observable<Language[]> {
-    return this.http.get<Language[] | null>(`${this.config.lexonApiUrl}/languages/apps/${APP_CODE}`).pipe(
+    // Loaded at start-up, which goes on without it; the language choice says when the list is missing.
+    return this.http.get<Language[] | null>(`${this.config.lexonApiUrl}/languages/apps/${APP_CODE}`, { context: reportsOwnFailure() }).pipe(
       map((reply) => (Array.isArray(reply) ? reply : []).map((language) => ({ ...language, flagIcon: flagImageSource(language.flagSvg) }))),
       tap((list) => this.languages.next(list)),
       catchError((error) => {

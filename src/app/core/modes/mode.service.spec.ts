@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { TEST_CONFIG, provideTestEnvironment } from '../../../testing/providers';
 import type { Environment } from '../environment/environment';
 import { EnvironmentService } from '../environment/environment.service';
+import { REPORTS_OWN_FAILURE } from '../http/request-context';
 import { LocalStore } from '../native/local-store.adapter';
 import { FakeLocalStore } from '../native/local-store.fake';
 import { findModeByStateId, sortStates, type Mode, type ModeState } from './mode';
@@ -105,11 +106,25 @@ describe('ModeService', () => {
     expect((await current()).map((m) => m.id)).toEqual([31]);
   });
 
-  it('a failed load leaves the list empty and the next change loads again', async () => {
+  it.each([
+    { case: 'a 500 with an empty body', flush: (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Server Error' }) },
+    { case: 'an empty 200', flush: (r: TestRequest) => r.flush(null) },
+    { case: 'a 200 that is no list', flush: (r: TestRequest) => r.flush({ data: [] }) },
+    { case: 'a 200 list of something else', flush: (r: TestRequest) => r.flush([{ name: 'x' }]) },
+  ])('$case is a failed load: the list stays empty, retry and the next change load again', async ({ flush }) => {
     environments.updateCurrentEnvironment(LYON);
-    TestBed.inject(ModeService);
-    http.expectOne(MODES_URL).flush(null, { status: 500, statusText: 'Server Error' });
+    const service = TestBed.inject(ModeService);
+    const request = http.expectOne(MODES_URL);
+    expect(request.request.context.get(REPORTS_OWN_FAILURE)).toBe(true);
+    flush(request);
     expect(await current()).toEqual([]);
+    expect(await firstValueFrom(service.load$)).toBe('failed');
+
+    service.retry();
+    expect(await firstValueFrom(service.load$)).toBe('loading');
+    http.expectOne(MODES_URL).flush([mode(3)]);
+    expect((await current()).map((m) => m.id)).toEqual([3]);
+    expect(await firstValueFrom(service.load$)).toBe('loaded');
 
     environments.updateCurrentEnvironment(TOULOUSE);
     http.expectOne(MODES_URL).flush([mode(7)]);

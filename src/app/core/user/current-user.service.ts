@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, map, tap, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../config/app-config';
 import { EnvironmentService } from '../environment/environment.service';
+import { reportsOwnFailure } from '../http/request-context';
 import { buildCurrentUser, isUserRecord, type CurrentUser, type TokenData } from './current-user';
 
 /** A user record answered with the wrong shape. */
@@ -27,7 +28,8 @@ export class CurrentUserService {
   }
 
   getMe(tokenData: TokenData): Observable<CurrentUser> {
-    return this.http.get<unknown>(`${this.config.baseUrl}/users/me`).pipe(
+    // Start-up shows its own failure screen; the reload after a token renewal runs unseen.
+    return this.http.get<unknown>(`${this.config.baseUrl}/users/me`, { context: reportsOwnFailure() }).pipe(
       map((reply) => {
         if (!isUserRecord(reply)) {
           throw new UnusableUserRecord();

@@ -17,8 +17,6 @@ import { EMPTY, Subject, catchError, concatMap, exhaustMap, finalize, from, map,
 import { AlertService } from '../../core/feedback/alert.service';
 import { LoadingService } from '../../core/feedback/loading.service';
 import { plainText } from '../../core/feedback/translate-text';
-import { errorReport } from '../../core/http/error.interceptor';
-import { readServerError } from '../../core/http/server-error';
 import { NetworkStatus } from '../../core/network/network-status';
 import { NetworkService } from '../../core/network/network.service';
 import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
@@ -222,10 +220,9 @@ export class PrintPage {
     }
   }
 
-  /** The pipeline reports named failures; one it showed nothing for still gets a word. */
+  /** The pipeline reports every failed request; anything else (an answer of the wrong shape) still gets a word. */
   private reportLookupFailure(failure: unknown): void {
-    const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
-    if (errorReport(readServerError(body)).kind === 'none') {
+    if (!(failure instanceof HttpErrorResponse)) {
       this.alerts.showError({ message: LOOKUP_FAILED });
     }
   }

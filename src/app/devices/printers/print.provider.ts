@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, concatMap, defer, firstValueFrom, from, throwError, timeout } from 'rxjs';
 import { PrinterDisconnect } from '../../core/auth/printer-disconnect';
 import { APP_CONFIG } from '../../core/config/app-config';
+import { reportsOwnFailure } from '../../core/http/request-context';
 import { AlertService } from '../../core/feedback/alert.service';
 import { NetworkStatus } from '../../core/network/network-status';
 import { NetworkService } from '../../core/network/network.service';
@@ -83,7 +84,8 @@ export class PrintProvider implements PrinterDisconnect {
     if (this.network.getCurrentNetworkStatus() === NetworkStatus.Offline) {
       return defer(() => from(this.queueIncrement(url)));
     }
-    return this.http.put(url, null, { headers: new HttpHeaders(REQUEST_HEADERS) }).pipe(
+    // Counted after the label has printed: nobody waits for it, and a failure waits in the queue.
+    return this.http.put(url, null, { headers: new HttpHeaders(REQUEST_HEADERS), context: reportsOwnFailure() }).pipe(
       catchError((failure: unknown) =>
         from(this.queueIncrement(url)).pipe(
           catchError(() => throwError(() => toError(failure))),

@@ -130,9 +130,9 @@ describe('PrintPage', () => {
     { case: 'no tyre online', offline: false, failure: null, title: 'X9', message: 'No such tyre' },
     { case: 'no tyre in the offline cache', offline: true, failure: null, title: 'X9', message: 'Not available offline' },
     {
-      case: 'a lookup failing without a named error',
+      case: 'a lookup answered with something that is no tyre',
       offline: false,
-      failure: new HttpErrorResponse({ status: 500, error: '<html>' }),
+      failure: new TypeError('not a tyre'),
       title: null,
       message: 'Lookup failed',
     },
@@ -151,14 +151,14 @@ describe('PrintPage', () => {
     expect(numbers(fixture.nativeElement)).toEqual(['12', '88']);
   });
 
-  it('a lookup failing with a named error leaves the report to the pipeline', async () => {
+  it.each([
+    { case: 'a named error', error: { errorType: 'NOT_FOUND', name: 'TYRE_NOT_FOUND', description: 'No tyre X9' } },
+    { case: 'an error without a description', error: '<html>' },
+  ])('a lookup failing with $case leaves the report to the pipeline', async ({ error }) => {
     start();
     const fixture = await render(PrintPage);
-    const named = new HttpErrorResponse({
-      status: 404,
-      error: { errorType: 'NOT_FOUND', name: 'TYRE_NOT_FOUND', description: 'No tyre X9' },
-    });
-    lookup = () => throwError(() => named);
+    const failed = new HttpErrorResponse({ status: error === '<html>' ? 500 : 404, error });
+    lookup = () => throwError(() => failed);
     await submit(fixture, 'X9');
     await settle();
     expect(document.querySelector('ion-alert')).toBeNull();
