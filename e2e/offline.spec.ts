@@ -101,7 +101,11 @@ test.describe('offline queue', () => {
       for (const [index, subTitle] of subTitles.entries()) {
         await expect(alerts.nth(index).locator('.alert-sub-title')).toHaveText(subTitle);
       }
-      await expect(alerts.last().locator('.alert-message')).toHaveText(await text('LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE'));
+      // A kept entry waits for the next connection: the summary says so rather than that everything failed.
+      const summary = kept
+        ? (await text('LOGS.OFFLINE_MANAGER.REPLAY_STOPPED')).replace('{{sent}}', '0').replace('{{waiting}}', '1')
+        : await text('LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE');
+      await expect(alerts.last().locator('.alert-message')).toHaveText(summary);
       expect(await standin.requestsTo('PUT', EULA_PATH)).toHaveLength(reachedStandin);
 
       const queue = await readQueue(page);

@@ -25,6 +25,8 @@ import {
   type EntryFate,
   type ReplayOutcome,
   type ReplaySummary,
+  type ReplayTally,
+  type ReplayedEntry,
   type StoredRequest,
   type StoredRequestOptions,
 } from './stored-request';
@@ -179,13 +181,13 @@ export class OfflineManager {
       this.alerts.showError({ message: 'LOGS.OFFLINE_MANAGER.SIGN_ON_UNREACHABLE' });
       return 'not-started';
     }
-    const outcomes: ReplayOutcome[] = [];
+    const replayed: ReplayedEntry[] = [];
     const givenUp: StoredRequest[] = [];
     const requests = this.createRequests(entries.map(({ entry }) => entry));
     for (let i = 0; i < entries.length; i++) {
       const outcome = await firstValueFrom(requests[i]);
-      outcomes.push(outcome);
       const fate = fateOf(outcome, Date.now());
+      replayed.push({ value: outcome.value, fate });
       await this.inTurn(() => this.settle(entries[i], outcome, fate)).catch((error) =>
         console.error('OFFLINE MANAGER', 'STORE FAILURE', error),
       );
@@ -199,14 +201,30 @@ export class OfflineManager {
         break;
       }
     }
-    const summary = summarize(outcomes);
-    if (summary === 'success') {
+    const tally = summarize(replayed, entries.length);
+    if (tally.summary === 'success') {
       void this.toasts.showToast('LOGS.OFFLINE_MANAGER.ALL_REQUESTS_SUCCESS', 'qdl-success', 'top', 3000);
-    } else if (summary === 'some-failed' || summary === 'all-failed') {
-      const key = summary === 'some-failed' ? 'LOGS.OFFLINE_MANAGER.SOME_REQUESTS_FAILURE' : 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE';
-      this.alerts.showError({ message: givenUp.length > 0 ? this.givenUpMessage(key, givenUp) : key });
+    } else if (tally.summary !== 'none') {
+      const message = this.summaryMessage(tally);
+      this.alerts.showError({ message: givenUp.length > 0 ? this.givenUpMessage(message, givenUp) : message });
     }
-    return summary;
+    return tally.summary;
+  }
+
+  /** What the replay did; a replay that stopped says what was sent and what waits, not that all failed. */
+  private summaryMessage({ summary, sent, refused, waiting }: ReplayTally): string {
+    if (summary === 'some-failed') {
+      return 'LOGS.OFFLINE_MANAGER.SOME_REQUESTS_FAILURE';
+    }
+    if (summary === 'all-failed') {
+      return 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE';
+    }
+    const t = (key: string, params: Record<string, number>) => this.translate.instant(key, params) as string;
+    const lines = [t('LOGS.OFFLINE_MANAGER.REPLAY_STOPPED', { sent, waiting })];
+    if (refused > 0) {
+      lines.push(t('LOGS.OFFLINE_MANAGER.REPLAY_REFUSED', { refused }));
+    }
+    return lines.join('<br>');
   }
 
   /** A sent, refused or given-up entry leaves the store; a kept one stays in its place, one attempt older. */
@@ -219,10 +237,10 @@ export class OfflineManager {
   }
 
   /** The summary, then the writes given up, each as its method and address (which are outside text). */
-  private givenUpMessage(summaryKey: string, givenUp: StoredRequest[]): string {
+  private givenUpMessage(summary: string, givenUp: StoredRequest[]): string {
     const t = (key: string) => translateText(this.translate, key);
     const lines = givenUp.map((entry) => `${escapeHtml(entry.type)} ${escapeHtml(this.describe(entry.url))}`);
-    return `${t(summaryKey)}<br><br>${t('LOGS.OFFLINE_MANAGER.REQUESTS_GIVEN_UP')}<br>${lines.join('<br>')}`;
+    return `${t(summary)}<br><br>${t('LOGS.OFFLINE_MANAGER.REQUESTS_GIVEN_UP')}<br>${lines.join('<br>')}`;
   }
 
   private describe(url: string): string {

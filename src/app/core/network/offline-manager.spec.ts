@@ -1,7 +1,8 @@
 import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { TEST_CONFIG, createTestFakes, provideTestEnvironment, type TestFakes } from '../../../testing/providers';
+import { TranslateService } from '@ngx-translate/core';
+import { TEST_CONFIG, createTestFakes, provideTestEnvironment, useTranslations, type TestFakes } from '../../../testing/providers';
 import { EnvironmentService } from '../environment/environment.service';
 import { AlertService } from '../feedback/alert.service';
 import { ToastService } from '../feedback/toast.service';
@@ -181,17 +182,23 @@ describe('queue rules', () => {
     expect(fateOf({ value, keep, request: entry({ attempts, time: NOW - age }) }, NOW)).toBe(fate);
   });
 
-  const out = (value: boolean | null): ReplayOutcome => ({ value, keep: value !== true, request: entry() });
+  const sent = { value: true, fate: 'sent' } as const;
+  const refused = { value: false, fate: 'dropped' } as const;
+  const givenUp = { value: false, fate: 'given-up' } as const;
+  const kept = { value: false, fate: 'kept' } as const;
+  const unsent = { value: null, fate: 'kept' } as const;
   it.each([
-    [[true, true], 'success'],
-    [[true, false, true], 'some-failed'],
-    [[false, false], 'all-failed'],
-    [[null, true], 'success'],
-    [[null, false], 'all-failed'],
-    [[null], 'none'],
-    [[], 'none'],
-  ] as const)('outcomes %j summarize as %s', (values, summary) => {
-    expect(summarize(values.map(out))).toBe(summary);
+    { replayed: [sent, sent], total: 2, tally: { summary: 'success', sent: 2, refused: 0, waiting: 0 } },
+    { replayed: [sent, refused, sent], total: 3, tally: { summary: 'some-failed', sent: 2, refused: 1, waiting: 0 } },
+    { replayed: [refused, givenUp], total: 2, tally: { summary: 'all-failed', sent: 0, refused: 2, waiting: 0 } },
+    // Stopped at the second of five: it and the three behind it wait.
+    { replayed: [sent, kept], total: 5, tally: { summary: 'stopped', sent: 1, refused: 0, waiting: 4 } },
+    { replayed: [refused, sent, unsent], total: 4, tally: { summary: 'stopped', sent: 1, refused: 1, waiting: 2 } },
+    { replayed: [kept], total: 3, tally: { summary: 'stopped', sent: 0, refused: 0, waiting: 3 } },
+    { replayed: [unsent], total: 3, tally: { summary: 'none', sent: 0, refused: 0, waiting: 3 } },
+    { replayed: [], total: 0, tally: { summary: 'none', sent: 0, refused: 0, waiting: 0 } },
+  ] as const)('$replayed.length answers of $total entries tally as $tally.summary', ({ replayed, total, tally }) => {
+    expect(summarize(replayed, total)).toEqual(tally);
   });
 
   it('holds a multipart body as JSON and rebuilds the same parts and bytes', async () => {
@@ -355,16 +362,20 @@ describe('OfflineManager', () => {
 
     // Answers for the entries a, b, c in turn; a kept entry ends the replay, so what lies behind it is never sent.
     it.each([
-      { case: 'one refused (400)', answers: [ok, status(400), ok], alert: 'SOME_REQUESTS_FAILURE', left: [] },
-      { case: 'one refused (404)', answers: [ok, status(404), ok], alert: 'SOME_REQUESTS_FAILURE', left: [] },
-      { case: 'one server fault (500)', answers: [ok, status(500)], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
-      { case: 'one time-out (408)', answers: [ok, status(408)], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
-      { case: 'one too many (429)', answers: [ok, status(429)], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
-      { case: 'one refused token (401)', answers: [ok, status(401)], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
-      { case: 'one without answer', answers: [ok, dropped], alert: 'SOME_REQUESTS_FAILURE', left: ['b', 'c'] },
-      { case: 'the first without answer', answers: [dropped], alert: 'ALL_REQUESTS_FAILURE', left: ['a', 'b', 'c'] },
-      { case: 'a refusal, then a server fault', answers: [status(400), status(503)], alert: 'ALL_REQUESTS_FAILURE', left: ['b', 'c'] },
+      { case: 'one refused (400)', answers: [ok, status(400), ok], alert: 'LOGS.OFFLINE_MANAGER.SOME_REQUESTS_FAILURE', left: [] },
+      { case: 'one refused (404)', answers: [ok, status(404), ok], alert: 'LOGS.OFFLINE_MANAGER.SOME_REQUESTS_FAILURE', left: [] },
+      { case: 'all refused', answers: [status(400), status(409), status(404)], alert: 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE', left: [] },
+      { case: 'one server fault (500)', answers: [ok, status(500)], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
+      { case: 'one time-out (408)', answers: [ok, status(408)], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
+      { case: 'one too many (429)', answers: [ok, status(429)], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
+      { case: 'one refused token (401)', answers: [ok, status(401)], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
+      { case: 'one without answer', answers: [ok, dropped], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
+      { case: 'the first without answer', answers: [dropped], alert: 'sent 0, waiting 3', left: ['a', 'b', 'c'] },
+      { case: 'a refusal, then a server fault', answers: [status(400), status(503)], alert: 'sent 0, waiting 2<br>refused 1', left: ['b', 'c'] },
     ])('$case: the summary alert, and the order of what stays holds', async ({ answers, alert, left }) => {
+      useTranslations(TestBed.inject(TranslateService), 'en-US', {
+        LOGS: { OFFLINE_MANAGER: { REPLAY_STOPPED: 'sent {{sent}}, waiting {{waiting}}', REPLAY_REFUSED: 'refused {{refused}}' } },
+      });
       seed(['a', 'b', 'c'].map((name) => entry({ url: `${API}/${name}` })));
       const run = await manager.checkForEvents();
       await answer(...answers);
@@ -373,7 +384,7 @@ describe('OfflineManager', () => {
         backend.match(() => true),
         'nothing sent past a kept entry',
       ).toEqual([]);
-      expect(errorKeys().filter((key) => key.startsWith('LOGS.'))).toEqual([`LOGS.OFFLINE_MANAGER.${alert}`]);
+      expect(errorKeys()).toEqual([alert]);
       expect(toastKeys()).toEqual([]);
       expect((await queue()).map((e) => e.url)).toEqual(left.map((name) => `${API}/${name}`));
     });
@@ -508,14 +519,16 @@ describe('OfflineManager', () => {
       expect(new Uint8Array(await (body.get('photos') as File).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
     });
 
-    it('an entry not sent because the network went again stays in place, counts neither way, and ends the replay', async () => {
+    it('an entry not sent because the network went again stays in place, ends the replay, and waits with those behind it', async () => {
+      useTranslations(TestBed.inject(TranslateService), 'en-US', { LOGS: { OFFLINE_MANAGER: { REPLAY_STOPPED: 'sent {{sent}}, waiting {{waiting}}' } } });
       seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b` }), entry({ url: `${API}/c` })]);
       const run = await manager.checkForEvents();
       await answer((request) => {
         fakes.network.setConnected(false);
         request.flush('done');
       });
-      expect(await run!.done).toBe('success');
+      expect(await run!.done).toBe('stopped');
+      expect(errorKeys()).toEqual(['sent 1, waiting 2']);
       expect((await queue()).map((e) => [e.url, e.attempts])).toEqual([
         [`${API}/b`, undefined],
         [`${API}/c`, undefined],

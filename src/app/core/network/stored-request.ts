@@ -42,8 +42,19 @@ export interface ReplayOutcome {
 /** What becomes of an entry after its replay. */
 export type EntryFate = 'sent' | 'kept' | 'dropped' | 'given-up';
 
-/** 'not-started': the token could not be renewed, nothing was sent. */
-export type ReplaySummary = 'none' | 'success' | 'some-failed' | 'all-failed' | 'not-started';
+/**
+ * 'not-started': the token could not be renewed, nothing was sent; 'stopped': the replay stopped at an
+ * entry it keeps, and that entry and those behind it wait for the next connection.
+ */
+export type ReplaySummary = 'none' | 'success' | 'some-failed' | 'all-failed' | 'stopped' | 'not-started';
+
+/** What a replay did, for its summary: entries taken, refused for good, and left for the next connection. */
+export interface ReplayTally {
+  summary: ReplaySummary;
+  sent: number;
+  refused: number;
+  waiting: number;
+}
 
 /** An entry that could not be sent this many times, or this old, stops holding the queue. */
 export const MAX_REPLAY_ATTEMPTS = 5;
@@ -108,17 +119,32 @@ export function isWorthRetrying(failure: unknown): boolean {
   return status === 0 || status === 401 || status === 408 || status === 429 || status >= 500;
 }
 
-/** The message at the end of a replay; entries not sent because the network went again count neither way. */
-export function summarize(outcomes: readonly ReplayOutcome[]): ReplaySummary {
-  const counted = outcomes.filter((outcome) => outcome.value !== null);
-  if (counted.length === 0) {
-    return 'none';
+/** One replayed entry as the summary counts it. */
+export interface ReplayedEntry {
+  value: boolean | null;
+  fate: EntryFate;
+}
+
+/**
+ * The tally at the end of a replay of `total` entries: those that stay queued (the one it stopped at and
+ * those behind it, never tried) wait for the next connection. A replay that reached no answer at all
+ * (the network went again at once) has nothing to tell.
+ */
+export function summarize(replayed: readonly ReplayedEntry[], total = replayed.length): ReplayTally {
+  const sent = replayed.filter(({ fate }) => fate === 'sent').length;
+  const refused = replayed.filter(({ fate }) => fate === 'dropped' || fate === 'given-up').length;
+  const waiting = total - sent - refused;
+  const tally = (summary: ReplaySummary): ReplayTally => ({ summary, sent, refused, waiting });
+  if (replayed.every(({ value }) => value === null)) {
+    return tally('none');
   }
-  const succeeded = counted.filter((outcome) => outcome.value).length;
-  if (succeeded === counted.length) {
-    return 'success';
+  if (waiting > 0) {
+    return tally('stopped');
   }
-  return succeeded > 0 ? 'some-failed' : 'all-failed';
+  if (refused === 0) {
+    return tally('success');
+  }
+  return tally(sent > 0 ? 'some-failed' : 'all-failed');
 }
 
 export function randomId(): string {
