@@ -46,11 +46,11 @@ const rows: Row[] = [
     after: async (page) => {
       const failure = page.locator('#modesFailure');
       await expect(failure).toContainText('The activities could not be loaded.');
-      await expect(page.locator('app-main-menu-item[id^="mode-"]')).toHaveCount(0);
+      await expect(page.locator('#airline-delivery-menu-item')).toHaveCount(0);
       await screenshotBothThemes(page, 'core-home-modes-failed');
       await page.locator('#modesRetryButton').click();
       await expect(failure).toHaveCount(0);
-      await expect(page.locator('app-main-menu-item[id^="mode-"]').first()).toBeVisible();
+      await expect(page.locator('#airline-delivery-menu-item')).toBeVisible();
     },
   },
   {
