@@ -1,4 +1,5 @@
 import { isSignOnCallback, signOnBeforeStart } from './app/core/auth/sign-on';
+import { loadWithRetry } from './app/core/loading/app-load-failure';
 import { prepareDeviceFacilities } from './app/device-facilities-early';
 import { environment } from './environments/environment';
 
@@ -11,5 +12,14 @@ const loadApp = () => import('./app/start-app');
 const early = isSignOnCallback(window.location) ? loadApp() : undefined;
 
 signOnBeforeStart(environment)
-  .then(async (keycloak) => (await (early ?? loadApp())).startApp(keycloak))
+  .then(async (keycloak) => {
+    // A failed fetch is not kept by the browser: Retry asks for the code again.
+    let first = early;
+    const app = await loadWithRetry(() => {
+      const loading = first ?? loadApp();
+      first = undefined;
+      return loading;
+    });
+    await app.startApp(keycloak);
+  })
   .catch((error) => console.error(error));
