@@ -5,6 +5,7 @@ import { PrinterDisconnect } from '../../core/auth/printer-disconnect';
 import { APP_CONFIG } from '../../core/config/app-config';
 import { reportsOwnFailure } from '../../core/http/request-context';
 import { AlertService } from '../../core/feedback/alert.service';
+import type { ShownText } from '../../core/feedback/translate-text';
 import { NetworkStatus } from '../../core/network/network-status';
 import { NetworkService } from '../../core/network/network.service';
 import { OfflineManager } from '../../core/network/offline-manager.service';
@@ -53,7 +54,7 @@ export class PrintProvider implements PrinterDisconnect {
    * Writes the label piece by piece, each write awaited before the next. True only
    * when every piece was written; the first rejected piece ends the label.
    */
-  async print(text: string, failureMessage: string): Promise<boolean> {
+  async print(text: string, failureMessage: ShownText): Promise<boolean> {
     const device = this.currentDevice;
     const target = device?.printService;
     if (!device || !target) {
@@ -75,7 +76,8 @@ export class PrintProvider implements PrinterDisconnect {
   }
 
   getCounterLabel(): Observable<LabelCounter> {
-    return this.http.get<LabelCounter>(`${this.config.baseUrl}/users/customer/getLabelsCountAndLimit`);
+    // The print screen shows numbers it could not get as unknown.
+    return this.http.get<LabelCounter>(`${this.config.baseUrl}/users/customer/getLabelsCountAndLimit`, { context: reportsOwnFailure() });
   }
 
   /** Counts one label; offline, or when the call fails, the increment waits in the offline queue. */
@@ -117,7 +119,7 @@ export class PrintProvider implements PrinterDisconnect {
     );
   }
 
-  private handlePrintError(title: string | undefined, message: string | undefined): void {
+  private handlePrintError(title: string | undefined, message: ShownText | undefined): void {
     if (title || message) {
       this.alerts.showError({ title, message: message ?? '' });
     }
