@@ -8,7 +8,7 @@ import type { Tyre } from '../../tires/tyre';
 import { FAKE_TOSHIBA_PRINTER, FAKE_ZEBRA_PRINTER, type FakePrinter } from '../adapters/ble.fake';
 import { removeOverlays, shown, textOf, topAlert, waitFor } from '../../../testing/ui';
 import { BluetoothService } from './bluetooth.service';
-import { TirePrintService, getToshibaFormat, getZebraFormat, labelDate, zplField } from './tire-print.service';
+import { PRINT_ALL_PROGRESS_ID, TirePrintService, getToshibaFormat, getZebraFormat, labelDate, zplField } from './tire-print.service';
 import { setUpPrinters, type PrinterRig } from './testing/printer-rig';
 
 const DATE = '07/03/2026';
@@ -278,6 +278,28 @@ describe('TirePrintService', () => {
     await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed');
   });
 
+  it('several labels show their progress, then how many were printed; a call meanwhile prints nothing', async () => {
+    start();
+    await connect(FAKE_ZEBRA_PRINTER);
+    rig.ble.writeLatencyMs = 2;
+    const tyres = ['A1', 'A2', 'A3'].map((sn) => ({ ...SERVICEABLE, serial_number: sn }));
+    const progress = () => document.getElementById(PRINT_ALL_PROGRESS_ID) as HTMLIonLoadingElement | null;
+
+    const run = service.printTireLabels(tyres);
+    await waitFor(() => progress()?.message === 'Printing labels: 1 / 3', 'the count after the first label');
+    expect(service.printing()).toBe(true);
+    // Labels count against the stock: a second tap while printing must not print again.
+    expect(await service.printTireLabels([SERVICEABLE])).toBe(false);
+
+    expect(await run).toBe(true);
+    expect(service.printing()).toBe(false);
+    expect(labels(FAKE_ZEBRA_PRINTER.address)).toHaveLength(3);
+    const toast = await waitFor(() => shown('ion-toast').at(-1), 'the summary');
+    expect(toast.getAttribute('message') ?? (toast as HTMLIonToastElement).message).toBe('Labels printed: 3 / 3.');
+    await waitFor(() => !progress(), 'the progress closed');
+    TestBed.inject(HttpTestingController).match((r) => r.url.endsWith('/updateLabelsCount/1'));
+  });
+
   it('a failure on the second of three tyres leaves the first printed and the third not', async () => {
     start();
     await connect(FAKE_ZEBRA_PRINTER);
@@ -290,7 +312,11 @@ describe('TirePrintService', () => {
     expect(await service.printTireLabels(tyres)).toBe(false);
     expect(rig.ble.textWritten(FAKE_ZEBRA_PRINTER.address).startsWith(first)).toBe(true);
     expect(rig.ble.textWritten(FAKE_ZEBRA_PRINTER.address)).not.toContain('A3');
-    expect(textOf(await topAlert(), '.alert-sub-title')).toBe('No value');
+    const alert = await topAlert();
+    expect(textOf(alert, '.alert-sub-title')).toBe('No value');
+    // What was printed and what was not, in one alert.
+    expect(textOf(alert, '.alert-message')).toBe('The label of A2 could not be printed. Printed: 1 / 3; not printed: 2.');
+    expect(shown('ion-alert')).toHaveLength(1);
     const http = TestBed.inject(HttpTestingController);
     expect(http.match((r) => r.url.endsWith('/updateLabelsCount/1'))).toHaveLength(1);
     await waitFor(() => shown('ion-loading').length === 0, 'the overlay closed');

@@ -40,6 +40,11 @@ export const EN = {
       TIRE_NOT_OFFLINE: 'Not available offline',
       LOOKUP_FAILED: 'Lookup failed',
     },
+    ALL: {
+      PROGRESS: 'Printing labels: {{done}} / {{total}}',
+      DONE: 'Labels printed: {{printed}} / {{total}}.',
+      STOPPED: 'The label of {{serial}} could not be printed. Printed: {{printed}} / {{total}}; not printed: {{left}}.',
+    },
   },
   MODELS: { TIRES: { SERIAL_NUMBER: 'Serial number' } },
   FORMS: { ERRORS: { REQUIRED: 'Required' } },
