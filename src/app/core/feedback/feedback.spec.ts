@@ -7,7 +7,7 @@ import { alertButtons, settle, shown, textOf, topAlert, waitFor } from '../../..
 import { AlertService } from './alert.service';
 import { LoadingService } from './loading.service';
 import { ERROR_SOUND, SUCCESS_SOUND, SoundPlayer } from './sound-player';
-import { ToastService } from './toast.service';
+import { ToastService, pageHeaderAnchor } from './toast.service';
 import { plainText } from './translate-text';
 
 const EN = {
@@ -191,6 +191,42 @@ describe('feedback services', () => {
     it('shows a plain text as it is', async () => {
       const toast = await TestBed.inject(ToastService).showToast(plainText('TEST.TITLE & co'), 'warning', 'top', 1000);
       expect(toast.message).toBe('TEST.TITLE &amp; co');
+    });
+
+    describe('a toast at the top opens below the header of the page on screen', () => {
+      let app: HTMLElement;
+      beforeEach(() => {
+        app = document.createElement('div');
+        // A hidden page behind, the page on screen with a nested outlet, a side menu and a filter modal with headers of their own.
+        app.innerHTML = `
+          <ion-menu><ion-header id="menuHeader"></ion-header></ion-menu>
+          <ion-router-outlet>
+            <div class="ion-page ion-page-hidden"><ion-header id="behind"></ion-header></div>
+            <div class="ion-page"><ion-header id="outer"></ion-header>
+              <ion-router-outlet><div class="ion-page"><app-global-header><ion-header id="inner"></ion-header>
+                <ion-modal><ion-header id="modalHeader"></ion-header></ion-modal></app-global-header></div></ion-router-outlet>
+            </div>
+          </ion-router-outlet>`;
+        document.body.append(app);
+      });
+      afterEach(() => app.remove());
+
+      it('anchors to the innermost page header, never to a hidden page, a menu or a modal', () => {
+        expect(pageHeaderAnchor()?.id).toBe('inner');
+      });
+
+      it.each([
+        { position: 'top' as const, anchor: 'inner' },
+        { position: 'bottom' as const, anchor: undefined },
+      ])('at the $position: anchored to $anchor', async ({ position, anchor }) => {
+        const toast = await TestBed.inject(ToastService).showToast('TEST.TITLE', 'warning', position, 1000);
+        expect((toast.positionAnchor as HTMLElement | undefined)?.id).toBe(anchor);
+      });
+
+      it('outside any page a toast at the top keeps to the top of the screen', () => {
+        app.remove();
+        expect(pageHeaderAnchor()).toBeUndefined();
+      });
     });
   });
 });
