@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subject, catchError, endWith, filter, ignoreElements, of, scan, startWith, switchMap, type Subscription } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { PlatformAdapter } from '../../core/native/platform.adapter';
-import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { DeviceListComponent, deviceListNotice } from '../device-list.component';
-import { DeviceRefreshComponent } from '../device-refresh.component';
+import { BluetoothDeviceScreenComponent, backToBluetooth } from '../bluetooth-device-screen.component';
 import { BluetoothService } from './bluetooth.service';
 import { CONNECTED, CONNECTION_ERROR, type Printer, type ScannedDevice } from './printer';
 
@@ -16,10 +14,15 @@ import { CONNECTED, CONNECTION_ERROR, type Printer, type ScannedDevice } from '.
 @Component({
   selector: 'app-bluetooth-printers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GlobalHeaderComponent, IonContent, DeviceListComponent, DeviceRefreshComponent],
+  imports: [BluetoothDeviceScreenComponent, DeviceListComponent],
   template: `
-    <app-global-header title="GLOBAL.GLOBAL.BLUETOOTH" />
-    <ion-content>
+    <app-bluetooth-device-screen
+      spinnerId="printersSpinner"
+      refreshId="refreshPrintersButton"
+      refreshLabel="BLUETOOTH.PRINTERS.REFRESH"
+      [searching]="searching()"
+      (refresh)="search()"
+    >
       <app-device-list
         listId="printerDevices"
         heading="BLUETOOTH.PRINTERS.NEW"
@@ -28,14 +31,7 @@ import { CONNECTED, CONNECTION_ERROR, type Printer, type ScannedDevice } from '.
         [notice]="notice()"
         (picked)="askConnect($event)"
       />
-      <app-device-refresh
-        spinnerId="printersSpinner"
-        buttonId="refreshPrintersButton"
-        label="BLUETOOTH.PRINTERS.REFRESH"
-        [searching]="searching()"
-        (refresh)="search()"
-      />
-    </ion-content>
+    </app-bluetooth-device-screen>
   `,
 })
 export class BluetoothPrintersPage {
@@ -124,7 +120,7 @@ export class BluetoothPrintersPage {
       '<p>Connection successful</p><p>Device infos : </p>' +
       `<ul><li>Name : ${escapeHtml(printer.name)}</li><li>Address : ${escapeHtml(printer.address)}</li></ul>`;
     void this.alerts.showAlert('INFORMATION', message).catch(() => undefined);
-    this.nav.navigateBack('/bluetooth').catch((error) => console.error('Back to Bluetooth failed', error));
+    backToBluetooth(this.nav);
   }
 
   private failed(error: string): void {

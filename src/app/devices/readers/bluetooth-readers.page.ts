@@ -1,14 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonContent } from '@ionic/angular/ion-content';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { GlobalHeaderComponent } from '../../shared/components/global-header/global-header.component';
 import type { Subscription } from 'rxjs';
 import { AlertService } from '../../core/feedback/alert.service';
 import { PlatformAdapter } from '../../core/native/platform.adapter';
 import { hideDeviceOverlay, showDeviceOverlay, type DeviceOverlay } from '../device-overlay';
-import { DeviceRefreshComponent } from '../device-refresh.component';
+import { BluetoothDeviceScreenComponent, backToBluetooth } from '../bluetooth-device-screen.component';
 import { DeviceListComponent, deviceListNotice } from '../device-list.component';
 import { inBrackets } from '../device-row.component';
 import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } from './zebra.service';
@@ -17,10 +15,15 @@ import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } 
 @Component({
   selector: 'app-bluetooth-readers',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [GlobalHeaderComponent, IonContent, DeviceListComponent, DeviceRefreshComponent],
+  imports: [BluetoothDeviceScreenComponent, DeviceListComponent],
   template: `
-    <app-global-header title="GLOBAL.GLOBAL.BLUETOOTH" />
-    <ion-content>
+    <app-bluetooth-device-screen
+      spinnerId="readersSpinner"
+      refreshId="refreshReadersButton"
+      refreshLabel="BLUETOOTH.READERS.REFRESH"
+      [searching]="loadingDevices()"
+      (refresh)="discover()"
+    >
       <app-device-list
         listId="pairedReaders"
         heading="BLUETOOTH.READERS.PAIRED"
@@ -43,14 +46,7 @@ import { CONNECTION_FAILURE, ReaderConnectionError, ZebraService, type Reader } 
         [notice]="newNotice()"
         (picked)="pair($event)"
       />
-      <app-device-refresh
-        spinnerId="readersSpinner"
-        buttonId="refreshReadersButton"
-        label="BLUETOOTH.READERS.REFRESH"
-        [searching]="loadingDevices()"
-        (refresh)="discover()"
-      />
-    </ion-content>
+    </app-bluetooth-device-screen>
   `,
 })
 export class BluetoothReadersPage {
@@ -91,7 +87,7 @@ export class BluetoothReadersPage {
       this.zebra.connectedReader$.subscribe({
         next: (reader) => {
           if (reader) {
-            this.nav.navigateBack('/bluetooth').catch((error) => console.error('Back to Bluetooth failed', error));
+            backToBluetooth(this.nav);
           }
           this.hideOverlay();
         },
