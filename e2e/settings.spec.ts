@@ -85,7 +85,7 @@ test.describe('settings', () => {
     expect(await preferencePuts(standin)).toHaveLength(3);
   });
 
-  test('a failed theme update is reported, the theme stays as sent and a further tap sends the same value again', async ({
+  test('a failed theme update is reported, the stored theme shows again and a further tap sends the same value again', async ({
     page,
     standin,
   }) => {
@@ -101,8 +101,9 @@ test.describe('settings', () => {
 
     await themeToggle(page).click();
     await expect(errorAlerts(page)).toBeVisible();
-    expect(await isDark(page)).toBe(true);
-    await expect(themeToggle(page)).toBeChecked();
+    // Not saved: the screen shows the stored (light) theme again.
+    await expect(themeToggle(page)).not.toBeChecked();
+    expect(await isDark(page)).toBe(false);
     await page.locator('#alertErrorButtonConfirm').click();
     await expect(errorAlerts(page)).toHaveCount(0);
 
