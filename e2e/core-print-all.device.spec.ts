@@ -45,7 +45,5 @@ test('print all shows how many labels have printed while it prints, then how man
   await expect(progress).toHaveCount(0);
   const labels = await page.evaluate((address) => window.corvaneFakes!.ble.textWritten(address).split('^XZ').length - 1, ZEBRA.address);
   expect(labels).toBe(total);
-  await expect
-    .poll(async () => (await standin.requestsTo('PUT', '/users/customer/updateLabelsCount/1')).length)
-    .toBe(total);
+  await expect.poll(async () => (await standin.requestsTo('PUT', '/users/customer/updateLabelsCount/1')).length).toBe(total);
 });

@@ -48,8 +48,7 @@ import { SIDE_MENU_ID } from './side-menu';
             </ion-button>
           </ion-buttons>
           <div class="menu-header">
-            <img class="menu-logo light-logo" src="./assets/img/quandrel_logo.png" alt="" />
-            <img class="menu-logo dark-logo" src="./assets/img/quandrel_logo-dark.png" alt="" />
+            <img class="menu-logo" src="./assets/img/quandrel_logo.png" alt="" />
             <button id="updateEnvironmentButton" class="environment-button" type="button" (click)="switchEnvironment($event)">
               <span class="environment-name">{{ environment.name }}</span>
               <img class="chevron" src="/assets/icon/svg/chevron-down-outline.svg" alt="" />
@@ -139,19 +138,11 @@ import { SIDE_MENU_ID } from './side-menu';
       gap: 8px;
       min-width: 0;
     }
+    /* The wordmark keeps its whole width; a long site name gives way instead. */
     .menu-logo {
+      flex: none;
       height: 28px;
-    }
-    /* The dark theme's header is light: its wordmark and chevron are drawn dark. */
-    .dark-logo,
-    :host-context(body.dark) .light-logo {
-      display: none;
-    }
-    :host-context(body.dark) .dark-logo {
-      display: inline;
-    }
-    :host-context(body.dark) .chevron {
-      filter: none;
+      width: auto;
     }
     .environment-button {
       display: flex;

@@ -72,12 +72,19 @@ describe('a screen whose code cannot be loaded', () => {
         provideTestEnvironment(),
         provideRouter([
           { path: '', component: HomeScreen },
-          { path: 'far', loadComponent: () => (failing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(FarScreen)) },
+          {
+            path: 'far',
+            loadComponent: () =>
+              failing ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(FarScreen),
+          },
         ]),
       ],
     });
     useTranslations(TestBed.inject(TranslateService), 'en-US', {
-      COMMON: { COMMON: { ERROR: 'Error', CANCEL: 'Cancel' }, FAILURE: { SCREEN_NOT_LOADED: 'This screen could not be opened.', RETRY: 'Retry' } },
+      COMMON: {
+        COMMON: { ERROR: 'Error', CANCEL: 'Cancel' },
+        FAILURE: { SCREEN_NOT_LOADED: 'This screen could not be opened.', RETRY: 'Retry' },
+      },
     });
     TestBed.inject(ScreenLoadFailures);
   });

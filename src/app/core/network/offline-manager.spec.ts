@@ -25,7 +25,6 @@ import {
   isWorthRetrying,
   storedToFormData,
   summarize,
-  type ReplayOutcome,
   type StoredRequest,
 } from './stored-request';
 import { settle } from '../../../testing/ui';
@@ -364,14 +363,24 @@ describe('OfflineManager', () => {
     it.each([
       { case: 'one refused (400)', answers: [ok, status(400), ok], alert: 'LOGS.OFFLINE_MANAGER.SOME_REQUESTS_FAILURE', left: [] },
       { case: 'one refused (404)', answers: [ok, status(404), ok], alert: 'LOGS.OFFLINE_MANAGER.SOME_REQUESTS_FAILURE', left: [] },
-      { case: 'all refused', answers: [status(400), status(409), status(404)], alert: 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE', left: [] },
+      {
+        case: 'all refused',
+        answers: [status(400), status(409), status(404)],
+        alert: 'LOGS.OFFLINE_MANAGER.ALL_REQUESTS_FAILURE',
+        left: [],
+      },
       { case: 'one server fault (500)', answers: [ok, status(500)], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
       { case: 'one time-out (408)', answers: [ok, status(408)], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
       { case: 'one too many (429)', answers: [ok, status(429)], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
       { case: 'one refused token (401)', answers: [ok, status(401)], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
       { case: 'one without answer', answers: [ok, dropped], alert: 'sent 1, waiting 2', left: ['b', 'c'] },
       { case: 'the first without answer', answers: [dropped], alert: 'sent 0, waiting 3', left: ['a', 'b', 'c'] },
-      { case: 'a refusal, then a server fault', answers: [status(400), status(503)], alert: 'sent 0, waiting 2<br>refused 1', left: ['b', 'c'] },
+      {
+        case: 'a refusal, then a server fault',
+        answers: [status(400), status(503)],
+        alert: 'sent 0, waiting 2<br>refused 1',
+        left: ['b', 'c'],
+      },
     ])('$case: the summary alert, and the order of what stays holds', async ({ answers, alert, left }) => {
       useTranslations(TestBed.inject(TranslateService), 'en-US', {
         LOGS: { OFFLINE_MANAGER: { REPLAY_STOPPED: 'sent {{sent}}, waiting {{waiting}}', REPLAY_REFUSED: 'refused {{refused}}' } },
@@ -520,7 +529,9 @@ describe('OfflineManager', () => {
     });
 
     it('an entry not sent because the network went again stays in place, ends the replay, and waits with those behind it', async () => {
-      useTranslations(TestBed.inject(TranslateService), 'en-US', { LOGS: { OFFLINE_MANAGER: { REPLAY_STOPPED: 'sent {{sent}}, waiting {{waiting}}' } } });
+      useTranslations(TestBed.inject(TranslateService), 'en-US', {
+        LOGS: { OFFLINE_MANAGER: { REPLAY_STOPPED: 'sent {{sent}}, waiting {{waiting}}' } },
+      });
       seed([entry({ url: `${API}/a` }), entry({ url: `${API}/b` }), entry({ url: `${API}/c` })]);
       const run = await manager.checkForEvents();
       await answer((request) => {

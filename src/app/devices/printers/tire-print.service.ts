@@ -173,9 +173,7 @@ class PrintProgress {
 
   // One change at a time, each on the overlay the previous one left.
   private next(change: (current: IonLoading | undefined) => Promise<IonLoading | undefined>): void {
-    this.overlay = (this.overlay ?? Promise.resolve(undefined))
-      .then(change)
-      .catch(() => undefined);
+    this.overlay = (this.overlay ?? Promise.resolve(undefined)).then(change).catch(() => undefined);
   }
 
   private async present(): Promise<IonLoading | undefined> {

@@ -32,6 +32,13 @@ import { qrCodeOutline } from 'ionicons/icons';
       bottom: 16px;
       z-index: 100;
     }
+    /* Over dark content a light button keeps the code icon clear. */
+    :host-context(body.dark) ion-fab-button {
+      --ion-color-base: #f5f5f5;
+      --ion-color-contrast: #121212;
+      --ion-color-shade: #d7d7d7;
+      --ion-color-tint: #ffffff;
+    }
   `,
 })
 export class ListScanButtonComponent {
