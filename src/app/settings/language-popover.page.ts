@@ -9,14 +9,23 @@ import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { LanguageService } from '../core/i18n/language.service';
 import { CurrentUserService } from '../core/user/current-user.service';
+import { LoadFailureComponent } from '../shared/components/load-failure/load-failure.component';
 import { currentLanguage, flagOf } from './current-language';
 
 /** The languages on offer, the user's marked; a tap makes the tapped one the user's language. */
 @Component({
   selector: 'app-language-popover',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonList, IonItem, IonLabel, IonIcon],
+  imports: [IonList, IonItem, IonLabel, IonIcon, LoadFailureComponent],
   template: `
+    @if (loadFailed() && languages().length === 0) {
+      <app-load-failure
+        id="languagesFailure"
+        message="COMMON.FAILURE.LANGUAGES_NOT_LOADED"
+        retryId="languagesRetryButton"
+        (retry)="reload()"
+      />
+    }
     <ion-list lines="full" class="language-list">
       @for (language of languages(); track language.key) {
         <ion-item [button]="true" [detail]="false" [attr.id]="'language_' + language.key" (click)="select(language.key)">
@@ -49,11 +58,16 @@ export class LanguagePopoverPage {
   private readonly user = toSignal(inject(CurrentUserService).currentUser$);
 
   readonly languages = toSignal(this.languageService.languages$, { initialValue: [] });
+  readonly loadFailed = toSignal(this.languageService.loadFailed$, { initialValue: false });
   readonly current = computed(() => currentLanguage(this.languages(), this.user()?.language));
   readonly flag = flagOf;
 
   constructor() {
     addIcons({ checkmark });
+  }
+
+  reload(): void {
+    this.languageService.getAllLanguages().subscribe();
   }
 
   /** Closes once the service has the choice; a failure (reported by the pipeline) or a queued write keeps it open. */

@@ -57,11 +57,15 @@ class PreferenceWrites {
 
 let users: BehaviorSubject<CurrentUser | undefined>;
 let languages: BehaviorSubject<Language[]>;
+let languagesFailed: BehaviorSubject<boolean>;
+let languageLoads: number;
 let writes: PreferenceWrites;
 
 beforeEach(() => {
   users = new BehaviorSubject<CurrentUser | undefined>(user());
   languages = new BehaviorSubject<Language[]>(LANGUAGES);
+  languagesFailed = new BehaviorSubject(false);
+  languageLoads = 0;
   writes = new PreferenceWrites();
   TestBed.configureTestingModule({
     providers: [
@@ -77,7 +81,15 @@ beforeEach(() => {
       },
       {
         provide: LanguageService,
-        useValue: { languages$: languages.asObservable(), setLanguage: (key: string) => writes.write(`language ${key}`) },
+        useValue: {
+          languages$: languages.asObservable(),
+          loadFailed$: languagesFailed.asObservable(),
+          getAllLanguages: () => {
+            languageLoads++;
+            return EMPTY;
+          },
+          setLanguage: (key: string) => writes.write(`language ${key}`),
+        },
       },
     ],
   });
@@ -231,6 +243,23 @@ describe('LanguagePopoverPage', () => {
     languages.next([]);
     await redraw(fixture);
     expect(rows(fixture)).toEqual([]);
+    expect(fixture.nativeElement.querySelector('#languagesFailure')).toBeNull();
+  });
+
+  it('a list that could not be loaded says so, and Retry loads it again', async () => {
+    languages.next([]);
+    languagesFailed.next(true);
+    const fixture = await render(LanguagePopoverPage);
+    expect(fixture.nativeElement.querySelector('#languagesFailure [role="alert"]').textContent).toContain(
+      'COMMON.FAILURE.LANGUAGES_NOT_LOADED',
+    );
+    fixture.nativeElement.querySelector('#languagesRetryButton').click();
+    expect(languageLoads).toBe(1);
+    languages.next(LANGUAGES);
+    languagesFailed.next(false);
+    await redraw(fixture);
+    expect(fixture.nativeElement.querySelector('#languagesFailure')).toBeNull();
+    expect(rows(fixture)).toHaveLength(3);
   });
 
   it.each([

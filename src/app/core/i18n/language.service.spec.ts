@@ -1,10 +1,11 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService, type TranslationObject } from '@ngx-translate/core';
 import { firstValueFrom, of, throwError, type Observable } from 'rxjs';
 import { TEST_CONFIG, provideTestEnvironment } from '../../../testing/providers';
 import { AuthenticationService } from '../auth/authentication.service';
+import { REPORTS_OWN_FAILURE } from '../http/request-context';
 import { flagImageSource } from './language';
 import { LanguageService } from './language.service';
 
@@ -103,6 +104,29 @@ describe('LanguageService', () => {
       expect(await second).toEqual([]);
       expect(errors).toHaveBeenCalledWith('Loading languages failed', expect.anything());
       expect((await firstValueFrom(service.languages$)).map((l) => l.key)).toEqual(['en-US']);
+      // A list at hand is still offered: nothing to tell.
+      expect(await firstValueFrom(service.loadFailed$)).toBe(false);
+    });
+
+    it.each([
+      { case: 'a 503', flush: (r: TestRequest) => r.flush(null, { status: 503, statusText: 'Unavailable' }) },
+      { case: 'an empty 200', flush: (r: TestRequest) => r.flush(null) },
+      { case: 'a record instead of a list', flush: (r: TestRequest) => r.flush({ languages: [] }) },
+      { case: 'entries without a key', flush: (r: TestRequest) => r.flush([{ name: 'Français' }]) },
+    ])('$case with no list at hand is a failed load, reported by the language choice; the next load clears it', async ({ flush }) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const service = TestBed.inject(LanguageService);
+      const failed = firstValueFrom(service.getAllLanguages());
+      const request = http.expectOne(LANGUAGES_URL);
+      expect(request.request.context.get(REPORTS_OWN_FAILURE)).toBe(true);
+      flush(request);
+      expect(await failed).toEqual([]);
+      expect(await firstValueFrom(service.loadFailed$)).toBe(true);
+
+      const again = firstValueFrom(service.getAllLanguages());
+      http.expectOne(LANGUAGES_URL).flush([{ key: 'en-US', name: 'English', flagSvg: '<svg/>' }]);
+      expect((await again).map((l) => l.key)).toEqual(['en-US']);
+      expect(await firstValueFrom(service.loadFailed$)).toBe(false);
     });
   });
 

@@ -7,6 +7,9 @@ import { APP_CODE, APP_CONFIG } from '../config/app-config';
 import { reportsOwnFailure } from '../http/request-context';
 import { DEFAULT_USER_LANGUAGE, flagImageSource, type Language } from './language';
 
+const isLanguage = (value: unknown): value is Language =>
+  typeof value === 'object' && value !== null && typeof (value as Language).key === 'string' && (value as Language).key !== '';
+
 /** The languages on offer, the user's language at start-up and the user's switch of language. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
@@ -15,8 +18,11 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthenticationService);
   private readonly languages = new BehaviorSubject<Language[]>([]);
+  private readonly failed = new BehaviorSubject<boolean>(false);
 
   readonly languages$: Observable<Language[]> = this.languages.asObservable();
+  /** True once a load has failed with no list at hand: the language choice says so and offers to load again. */
+  readonly loadFailed$: Observable<boolean> = this.failed.asObservable();
 
   /**
    * Makes the user's language the default and the current one; delivers once
@@ -36,11 +42,20 @@ export class LanguageService {
 
   getAllLanguages(): Observable<Language[]> {
     // Loaded at start-up, which goes on without it; the language choice says when the list is missing.
-    return this.http.get<Language[] | null>(`${this.config.lexonApiUrl}/languages/apps/${APP_CODE}`, { context: reportsOwnFailure() }).pipe(
-      map((reply) => (Array.isArray(reply) ? reply : []).map((language) => ({ ...language, flagIcon: flagImageSource(language.flagSvg) }))),
-      tap((list) => this.languages.next(list)),
+    return this.http.get<unknown>(`${this.config.lexonApiUrl}/languages/apps/${APP_CODE}`, { context: reportsOwnFailure() }).pipe(
+      map((reply) => {
+        if (!Array.isArray(reply) || !reply.every(isLanguage)) {
+          throw new Error('The languages answer is not a list of languages');
+        }
+        return reply.map((language) => ({ ...language, flagIcon: flagImageSource(language.flagSvg) }));
+      }),
+      tap((list) => {
+        this.languages.next(list);
+        this.failed.next(false);
+      }),
       catchError((error) => {
         console.error('Loading languages failed', error);
+        this.failed.next(this.languages.value.length === 0);
         return of([]);
       }),
     );
