@@ -26,7 +26,7 @@ test('print all shows how many labels have printed while it prints, then how man
   await page.evaluate(() => {
     const ble = window.corvaneFakes!.ble;
     ble.writes.length = 0;
-    ble.writeLatencyMs = 15;
+    ble.writeLatencyMs = 5;
   });
   const loaded = page.waitForResponse((r) => r.url().endsWith('/api/batches/4') && r.request().method() === 'GET');
   await go(page, AIRLINE_DELIVERY_TO_PREPARE);
