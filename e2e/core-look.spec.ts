@@ -57,17 +57,21 @@ test('one header look on every screen, in both themes', async ({ page }) => {
       const drawn = toolbars.at(-1)?.shadowRoot?.querySelector('.toolbar-background');
       return drawn ? getComputedStyle(drawn).backgroundColor : 'none';
     });
-  for (const dark of [false, true]) {
-    await page.evaluate((on) => document.body.classList.toggle('dark', on), dark);
-    const home = await headerColour();
-    expect(home).not.toBe('none');
-    await go(page, STATE_LIST);
-    await expect(page.locator('#createBatchHeaderButton')).toBeVisible();
-    expect(await headerColour()).toBe(home);
-    await go(page, '/activities/airline-receipt/states/12032/batches/2');
-    await expect(page.locator('#batchTitle')).toBeVisible();
-    expect(await headerColour()).toBe(home);
-    await go(page, '/');
-    await waitForHome(page);
-  }
+  const inBothThemes = async () => {
+    const colours: string[] = [];
+    for (const dark of [false, true]) {
+      await page.evaluate((on) => document.body.classList.toggle('dark', on), dark);
+      colours.push(await headerColour());
+    }
+    await page.evaluate(() => document.body.classList.remove('dark'));
+    return colours;
+  };
+  const home = await inBothThemes();
+  expect(home).not.toContain('none');
+  await go(page, STATE_LIST);
+  await expect(page.locator('#createBatchHeaderButton')).toBeVisible();
+  expect(await inBothThemes()).toEqual(home);
+  await go(page, '/activities/airline-receipt/states/12032/batches/2');
+  await expect(page.locator('#batchTitle')).toBeVisible();
+  expect(await inBothThemes()).toEqual(home);
 });
