@@ -10,6 +10,7 @@ import { checkmark } from 'ionicons/icons';
 import { LanguageService } from '../core/i18n/language.service';
 import { CurrentUserService } from '../core/user/current-user.service';
 import { LoadFailureComponent } from '../shared/components/load-failure/load-failure.component';
+import { BusyGuard } from '../shared/utils/busy-guard';
 import { currentLanguage, flagOf } from './current-language';
 
 /** The languages on offer, the user's marked; a tap makes the tapped one the user's language. */
@@ -28,7 +29,13 @@ import { currentLanguage, flagOf } from './current-language';
     }
     <ion-list lines="full" class="language-list">
       @for (language of languages(); track language.key) {
-        <ion-item [button]="true" [detail]="false" [attr.id]="'language_' + language.key" (click)="select(language.key)">
+        <ion-item
+          [button]="true"
+          [detail]="false"
+          [attr.id]="'language_' + language.key"
+          [disabled]="saving.busy()"
+          (click)="select(language.key)"
+        >
           <img slot="start" class="language-flag" [src]="flag(language)" alt="" />
           <ion-label class="ion-text-wrap">{{ language.name }}</ion-label>
           @if (language.key === current()?.key) {
@@ -61,6 +68,7 @@ export class LanguagePopoverPage {
   readonly loadFailed = toSignal(this.languageService.loadFailed$, { initialValue: false });
   readonly current = computed(() => currentLanguage(this.languages(), this.user()?.language));
   readonly flag = flagOf;
+  readonly saving = new BusyGuard();
 
   constructor() {
     addIcons({ checkmark });
@@ -70,11 +78,16 @@ export class LanguagePopoverPage {
     this.languageService.getAllLanguages().subscribe();
   }
 
-  /** Closes once the service has the choice; a failure (reported by the pipeline) or a queued write keeps it open. */
+  /**
+   * One choice at a time. Closes once the service has the choice, or once it is queued offline (saved
+   * for later, as the queue's toast says); a failure (reported by the pipeline) keeps it open.
+   */
   select(key: string): void {
-    this.languageService.setLanguage(key).subscribe({
-      next: () => void this.popoverController.dismiss().catch(() => undefined),
-      error: () => undefined,
-    });
+    this.saving
+      .guard(() => this.languageService.setLanguage(key))
+      .subscribe({
+        complete: () => void this.popoverController.dismiss().catch(() => undefined),
+        error: () => undefined,
+      });
   }
 }

@@ -265,8 +265,9 @@ describe('LanguagePopoverPage', () => {
   it.each([
     { case: 'succeeds', next: 'wait' as const, closes: true },
     { case: 'fails', next: 'fail' as const, closes: false },
-    { case: 'is queued offline', next: 'queued' as const, closes: false },
-  ])('closes only when the update $case', async ({ next, closes }) => {
+    // Saved for later, as the queue's toast says: done for now.
+    { case: 'is queued offline', next: 'queued' as const, closes: true },
+  ])('when the update $case it closes: $closes', async ({ next, closes }) => {
     const fixture = await render(LanguagePopoverPage);
     const dismiss = vi.spyOn(TestBed.inject(PopoverControllerToken), 'dismiss').mockResolvedValue(true);
     writes.next = next;
@@ -276,6 +277,18 @@ describe('LanguagePopoverPage', () => {
     expect(writes.sent).toEqual(['language fr-FR']);
     expect(dismiss).toHaveBeenCalledTimes(closes ? 1 : 0);
     expect(checked(fixture)).toEqual(['language_en-US']);
+  });
+
+  it('a second tap while a choice is on its way sends nothing; the rows are disabled until its answer', async () => {
+    const fixture = await render(LanguagePopoverPage);
+    rows(fixture)[1].click();
+    await redraw(fixture);
+    expect(rows(fixture).every((row) => row.hasAttribute('disabled') || (row as HTMLIonItemElement).disabled)).toBe(true);
+    rows(fixture)[2].click();
+    expect(writes.sent).toEqual(['language fr-FR']);
+    writes.answerAll();
+    await redraw(fixture);
+    expect(rows(fixture).some((row) => (row as HTMLIonItemElement).disabled)).toBe(false);
   });
 
   it('tapping the current language sends it again and closes', async () => {
