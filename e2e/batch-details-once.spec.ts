@@ -74,12 +74,13 @@ test('a scan the service fails without a word is told, and the camera opens agai
 });
 
 test.describe('a batch that cannot be loaded shows it, with a retry', () => {
-  const rows: [string, { status: number; body?: unknown; contentType?: string }][] = [
-    ['a server error page', { status: 500, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
-    ['an empty answer', { status: 200, body: '', contentType: 'application/json' }],
-    ['an answer without key', { status: 200, body: { id: 2 } }],
+  // A failed request also gets the pipeline's general alert; an answer of the wrong shape is the screen's alone.
+  const rows: [string, { status: number; body?: unknown; contentType?: string }, boolean][] = [
+    ['a server error page', { status: 500, body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, true],
+    ['an empty answer', { status: 200, body: '', contentType: 'application/json' }, false],
+    ['an answer without key', { status: 200, body: { id: 2 } }, false],
   ];
-  for (const [name, failure] of rows) {
+  for (const [name, failure, generalAlert] of rows) {
     test(name, async ({ page, standin }) => {
       await standin.failNext({ method: 'GET', path: '/batches/2', ...failure });
       await login(page, USERS.alba);
@@ -87,6 +88,10 @@ test.describe('a batch that cannot be loaded shows it, with a retry', () => {
       await go(page, AIRLINE_RECEIPT_CHECKED);
       await expect(page.locator('#batchLoadFailed')).toBeVisible();
       await expect(page.locator('#batchTitle')).toHaveCount(0);
+      if (generalAlert) {
+        await page.locator('ion-alert.error-alert #alertErrorButtonConfirm').click();
+        await expect(page.locator('ion-alert.error-alert')).toHaveCount(0);
+      }
       await screenshotBothThemes(page, 'batch-details-load-failed');
       await page.locator('#batchLoadRetryButton').click();
       await expect(page.locator('#batchTitle')).toContainText('B-');
