@@ -95,7 +95,8 @@ test('a replay whose first entry gets no answer sends nothing behind it; the nex
   await page.route(/\/users\/customer\/updateTheme\/false\?n=0$/, (route) => route.abort('internetdisconnected'), { times: 1 });
 
   await setConnected(page, true);
-  await expect(errorAlerts(page).locator('.alert-message')).toHaveText('None of the saved changes could be sent.');
+  // Nothing was refused: the summary says what was sent and what waits for the next connection.
+  await expect(errorAlerts(page).locator('.alert-message')).toHaveText('0 saved changes were sent; 3 wait for the next connection.');
   expect(await arrived(standin)).toEqual([]);
   expect((await readQueue(page)).map((entry) => [entry.id, entry.attempts])).toEqual([
     ['w0', 1],
