@@ -47,6 +47,8 @@ test('a screen whose code cannot be fetched offline leaves the user where they w
 }) => {
   await login(page, USERS.alba);
   await waitForHome(page);
+  // The alert's own code comes once the first screen has settled: what tells the user must be there first.
+  await page.waitForFunction(() => !!customElements.get('ion-alert'));
   await page.context().setOffline(true);
   await page.locator('#openSideMenuButton').click();
   await page.locator('#sideDrawer ion-item', { hasText: 'Settings' }).click();
