@@ -46,7 +46,8 @@ const HERE = import.meta.dirname;
 type Figures = { count: number; passes: Pass[] };
 
 async function main(): Promise<void> {
-  const standin = await startStandin({ port: 0, logRequests: false });
+  // Tokens outlive the longest run: a pass in Chromium sends the token it was given.
+  const standin = await startStandin({ port: 0, logRequests: false, accessTtl: 3600 });
   const api = `${standin.url}/api`;
   // Counted as recorded: the request log itself keeps only the latest few thousand.
   let received: number[] = [];
