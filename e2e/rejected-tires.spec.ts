@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { errorAlerts, waitForHome } from './support/app';
+import { errorAlerts, pageOnTop, waitForHome } from './support/app';
 import { expect, login, test, USERS } from './support/fixtures';
 import { screenshotBothThemes } from './support/screens';
 
@@ -18,6 +18,7 @@ async function openRejected(page: Page): Promise<void> {
   await page.locator('#rejected-tires-menu-item').click();
   await first;
   await expect(rows(page).first()).toBeVisible();
+  await pageOnTop(page, 'app-rejected-tires');
 }
 
 /** The browser build's camera: a prompt for a typed code. */

@@ -46,10 +46,41 @@ export async function agreeTerms(page: Page): Promise<void> {
   await agree.click();
 }
 
-/** Navigates inside the running app; a page load would start it afresh (and make new device fakes). */
+/** The pages the app's outlet shows: one, or during a page transition the one leaving as well. */
+const SHOWN_PAGES = 'ion-router-outlet#main > .ion-page:not(.ion-page-hidden)';
+
+/**
+ * Navigates inside the running app to another page (a page load would start it afresh and make new
+ * device fakes), and waits until that page is shown alone: its transition over, the page it replaced
+ * hidden. The new page is drawn before its transition starts, so its buttons are visible while the
+ * page beneath still owns the screen, and a scan sent then would reach that page.
+ */
 export async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
+  const before = await page.evaluateHandle(
+    ([to, selector]) => {
+      const shown = document.querySelectorAll(selector);
+      history.pushState({}, '', to);
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      return shown[shown.length - 1] ?? null;
+    },
+    [path, SHOWN_PAGES] as const,
+  );
+  await page.waitForFunction(
+    ([selector, previous]) => {
+      const shown = document.querySelectorAll(selector);
+      return shown.length === 1 && shown[0] !== previous && !shown[0]!.classList.contains('ion-page-invisible');
+    },
+    [SHOWN_PAGES, before] as const,
+  );
+  await before.dispose();
+}
+
+/**
+ * Waits until the page with this element name (`app-rejected-tires`) is the one the outlet shows
+ * alone. Its content is visible from the moment it is drawn, before its transition; reader scans and
+ * the camera reach it only once it has entered and the page it replaced is hidden.
+ */
+export async function pageOnTop(page: Page, name: string): Promise<void> {
+  await expect(page.locator(`ion-router-outlet#main > ${name}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`)).toHaveCount(1);
+  await expect(page.locator(SHOWN_PAGES)).toHaveCount(1);
 }

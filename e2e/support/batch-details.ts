@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { go } from './app';
 import { login, USERS } from './fixtures';
 
 export interface BatchTyre {
@@ -43,10 +44,7 @@ export async function openBatchDetails(page: Page, path: string): Promise<BatchR
   await expect(page.locator('#updateEnvironmentButton')).toBeVisible();
   const id = path.split('/').at(-1)!;
   const loaded = page.waitForResponse((r) => r.url().endsWith(`/api/batches/${id}`) && r.request().method() === 'GET');
-  await page.evaluate((address) => {
-    history.pushState({}, '', address);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
+  await go(page, path);
   const batch = (await (await loaded).json()) as BatchReply;
   await expect(page.locator('#batchTitle')).toContainText(batch.key);
   return batch;
