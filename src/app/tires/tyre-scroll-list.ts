@@ -32,8 +32,6 @@ import type { Tyre } from './tyre';
 /** Rows drawn above and below the screen, in pixels: a fling shows rows, not blank; the last two pages stay drawn. */
 const BUFFER_ABOVE_PX = 6500;
 const BUFFER_BELOW_PX = 4000;
-/** Rows of the buffer drawn in one frame, on each side. */
-const ROWS_PER_FRAME = 2;
 
 /**
  * Rows of differing heights (optional lines): each row drawn is measured, the others are
@@ -46,8 +44,6 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private heights: number[] = [];
   private measuredSum = 0;
   private measuredCount = 0;
-  /** A frame is booked to draw more of the buffer. */
-  private growing = false;
 
   constructor(
     private readonly estimate: () => number,
@@ -103,41 +99,20 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     // Before layout (or without any, as in a test page) the window stands for the screen.
     const size = viewport.getViewportSize() || window.innerHeight;
     const top = viewport.measureScrollOffset('top');
-    const wanted = this.rangeOver(length, Math.max(0, top - BUFFER_ABOVE_PX), top + size + BUFFER_BELOW_PX);
-    const seen = this.rangeOver(length, top, top + size);
-    // Rows on the screen are drawn at once; the buffer around them grows a few rows a frame, so
-    // a page arriving never costs one long task.
-    const drawn = viewport.getRenderedRange();
-    const overlaps = drawn.start < seen.end && seen.start < drawn.end;
-    const from = overlaps ? Math.min(drawn.start, seen.start) : seen.start;
-    const to = overlaps ? Math.max(drawn.end, seen.end) : seen.end;
-    const start = Math.max(wanted.start, from - ROWS_PER_FRAME);
-    const end = Math.min(wanted.end, to + ROWS_PER_FRAME);
-    let startOffset = 0;
-    for (let i = 0; i < start; i++) startOffset += this.rowHeight(i);
-    let total = startOffset;
-    for (let i = start; i < length; i++) total += this.rowHeight(i);
+    const from = Math.max(0, top - BUFFER_ABOVE_PX);
+    const to = top + size + BUFFER_BELOW_PX;
+    let offset = 0;
+    let start = 0;
+    while (start < length && offset + this.rowHeight(start) <= from) offset += this.rowHeight(start++);
+    const startOffset = offset;
+    let end = start;
+    while (end < length && offset < to) offset += this.rowHeight(end++);
+    let total = offset;
+    for (let i = end; i < length; i++) total += this.rowHeight(i);
     viewport.setTotalContentSize(total);
     viewport.setRenderedRange({ start, end });
     viewport.setRenderedContentOffset(startOffset);
     this.indexChanges.next(start);
-    if ((start > wanted.start || end < wanted.end) && !this.growing) {
-      this.growing = true;
-      requestAnimationFrame(() => {
-        this.growing = false;
-        this.update();
-      });
-    }
-  }
-
-  /** The rows that cover the band from `from` to `to` pixels. */
-  private rangeOver(length: number, from: number, to: number): { start: number; end: number } {
-    let offset = 0;
-    let start = 0;
-    while (start < length && offset + this.rowHeight(start) <= from) offset += this.rowHeight(start++);
-    let end = start;
-    while (end < length && offset < to) offset += this.rowHeight(end++);
-    return { start, end };
   }
 
   /** Reads the heights of the rows drawn; true when one changed. */
