@@ -121,6 +121,20 @@ describe('ScreenInput', () => {
     expect(claim.owns()).toBe(true);
   });
 
+  it('an alert on its way out no longer blocks the page, until it is presented again', () => {
+    const screen = page();
+    enter(screen);
+    const a = recorder();
+    input.claimFor(screen, a.handlers);
+    const alert = overlay('ion-alert');
+    scans.next('BLOCKED');
+    alert.dispatchEvent(new CustomEvent('willDismiss', { bubbles: true }));
+    scans.next('THROUGH');
+    alert.dispatchEvent(new CustomEvent('willPresent', { bubbles: true }));
+    scans.next('BLOCKED AGAIN');
+    expect(a.seen).toEqual(['scan:THROUGH']);
+  });
+
   it('ignores an inline sheet that is not shown', () => {
     const screen = page();
     enter(screen);

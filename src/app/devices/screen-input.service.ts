@@ -56,6 +56,7 @@ export class ScreenInput {
   private pagesSeen = false;
   private readonly stackVersion = signal(0);
   private readonly stackChanges = new Subject<void>();
+  private readonly leavingOverlays = new WeakSet<Element>();
   private order = 0;
 
   constructor() {
@@ -67,11 +68,23 @@ export class ScreenInput {
     doc.addEventListener('ionViewDidEnter', entered, true);
     doc.addEventListener('ionViewWillLeave', leaving, true);
     doc.addEventListener('keydown', keydown);
+    // An overlay on its way out (its fade still running) no longer stands over the page.
+    const dismissing = (event: Event) => {
+      if (event.target instanceof Element) this.leavingOverlays.add(event.target);
+    };
+    // An inline sheet is presented again later: it stands over the page once more.
+    const presenting = (event: Event) => {
+      if (event.target instanceof Element) this.leavingOverlays.delete(event.target);
+    };
+    doc.addEventListener('willDismiss', dismissing, true);
+    doc.addEventListener('willPresent', presenting, true);
     const scans = this.zebra.scans$.subscribe((code) => this.onScan(code));
     inject(DestroyRef).onDestroy(() => {
       doc.removeEventListener('ionViewDidEnter', entered, true);
       doc.removeEventListener('ionViewWillLeave', leaving, true);
       doc.removeEventListener('keydown', keydown);
+      doc.removeEventListener('willDismiss', dismissing, true);
+      doc.removeEventListener('willPresent', presenting, true);
       scans.unsubscribe();
     });
   }
@@ -156,7 +169,7 @@ export class ScreenInput {
   }
 
   private isShown(overlay: Element): boolean {
-    return overlay.isConnected && !overlay.classList.contains('overlay-hidden');
+    return overlay.isConnected && !overlay.classList.contains('overlay-hidden') && !this.leavingOverlays.has(overlay);
   }
 
   private pageEntered(target: EventTarget | null): void {
