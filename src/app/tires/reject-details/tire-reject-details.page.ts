@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -11,12 +11,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -34,6 +30,7 @@ import { BusyGuard } from '../../shared/utils/busy-guard';
 import { escapeHtml } from '../../shared/utils/escape-html';
 import { TireService } from '../tire.service';
 import type { Tyre } from '../tyre';
+import { TireInfoListComponent, type TyreInfoRow } from '../tire-details/tire-info-list.component';
 import { extractSerialNumber } from './scrap-serial';
 
 /** none: the tyre's details; check: the scan before scrapping; scrap: the scan after. */
@@ -54,6 +51,7 @@ function tireIdOf(text: string | null): number | null {
   selector: 'app-tire-reject-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TireInfoListComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -64,13 +62,9 @@ function tireIdOf(text: string | null): number | null {
     IonGrid,
     IonRow,
     IonCol,
-    IonList,
-    IonItem,
-    IonLabel,
     IonButton,
     IonIcon,
     IonSpinner,
-    IonText,
     TranslatePipe,
   ],
   template: `
@@ -106,32 +100,14 @@ function tireIdOf(text: string | null): number | null {
           </div>
         }
         @default {
-          @if (tire(); as shownTire) {
+          @if (tire()) {
             <ion-grid id="rejectTireDetails">
               <ion-row>
                 <ion-col size="12" sizeMd="6">
-                  <ion-list inset>
-                    <ion-item>
-                      <ion-label>{{ 'MODELS.TIRES.SERIAL_NUMBER' | translate }}</ion-label>
-                      <ion-text slot="end" class="tire-sn">{{ shownTire.serial_number }}</ion-text>
-                    </ion-item>
-                    <ion-item>
-                      <ion-label>{{ 'MODELS.TIRES.SIZE' | translate }}</ion-label>
-                      <ion-text slot="end" class="tire-size">{{ shownTire.pndto?.size }}</ion-text>
-                    </ion-item>
-                    <ion-item lines="none">
-                      <ion-label>{{ 'MODELS.TIRES.PART_NUMBER' | translate }}</ion-label>
-                      <ion-text slot="end" class="tire-pn">{{ shownTire.pndto?.pn }}</ion-text>
-                    </ion-item>
-                  </ion-list>
+                  <app-tire-info-list [rows]="identityRows()" [framed]="false" />
                 </ion-col>
                 <ion-col size="12" sizeMd="6">
-                  <ion-list inset>
-                    <ion-item lines="none">
-                      <ion-label>{{ 'MODELS.TIRES.RACK_LOCATION' | translate }}</ion-label>
-                      <ion-text slot="end" class="tire-rack">{{ shownTire.rackLocation }}</ion-text>
-                    </ion-item>
-                  </ion-list>
+                  <app-tire-info-list [rows]="rackRows()" [framed]="false" />
                 </ion-col>
               </ion-row>
             </ion-grid>
@@ -221,6 +197,17 @@ export class TireRejectDetailsPage {
   private readonly network = inject(NetworkService);
 
   readonly tire = signal<Tyre | null>(null);
+  readonly identityRows = computed<TyreInfoRow[]>(() => {
+    const tyre = this.tire();
+    return [
+      { caption: 'MODELS.TIRES.SERIAL_NUMBER', value: tyre?.serial_number, className: 'tire-sn' },
+      { caption: 'MODELS.TIRES.SIZE', value: tyre?.pndto?.size, className: 'tire-size' },
+      { caption: 'MODELS.TIRES.PART_NUMBER', value: tyre?.pndto?.pn, className: 'tire-pn' },
+    ];
+  });
+  readonly rackRows = computed<TyreInfoRow[]>(() => [
+    { caption: 'MODELS.TIRES.RACK_LOCATION', value: this.tire()?.rackLocation, className: 'tire-rack' },
+  ]);
   readonly step = signal<ScrapStep>(null);
   readonly fetching = signal(false);
   private alertOpen = false;

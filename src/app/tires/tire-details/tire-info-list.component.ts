@@ -21,7 +21,7 @@ export interface TyreInfoRow {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonList, IonItem, IonLabel, IonText, TranslatePipe],
   template: `
-    <ion-list inset>
+    <ion-list inset [class.framed]="framed()">
       @for (row of rows(); track row.caption) {
         <ion-item [lines]="$last ? 'none' : undefined">
           <ion-label>{{ row.caption | translate }}</ion-label>
@@ -31,7 +31,7 @@ export interface TyreInfoRow {
     </ion-list>
   `,
   styles: `
-    ion-list[inset] {
+    ion-list.framed {
       border: 1px solid rgba(128, 128, 128, 0.35);
       border-radius: 8px;
     }
@@ -42,4 +42,6 @@ export interface TyreInfoRow {
 })
 export class TireInfoListComponent {
   readonly rows = input.required<readonly TyreInfoRow[]>();
+  /** The tyre tab frames its lists; the scrapping screen shows them plain. */
+  readonly framed = input(true);
 }
