@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openBatchDetails, typeCameraCode, unscanned, type BatchReply } from './support/batch-details';
 import { expect, login, test, USERS } from './support/fixtures';
+import { go } from './support/app';
 import { screenshotBothThemes } from './support/screens';
 
 // The mode's state tabs and batch list come with their own screens: these tests open a batch by its address.
@@ -12,13 +13,6 @@ const MAKER_RECEIPT_NEARLY_DONE = '/activities/maker-receipt/states/12022/batche
 
 const shownAlerts = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
 const prompt = (page: Page) => page.locator('ion-alert').filter({ has: page.locator('#questionInput') });
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 /** Two taps a few milliseconds apart, as a hurried thumb gives them. */
 const doubleTap = (page: Page, selector: string) =>

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { openBatchDetails, orderLine, unscanned, type BatchReply } from './support/batch-details';
 import { expect, test } from './support/fixtures';
+import { go } from './support/app';
 import { screenshotBothThemes } from './support/screens';
 
 // The mode's state tabs and batch list come with their own screens: these tests open a batch by its address.
@@ -20,13 +21,6 @@ const scanPuts = (log: { method: string; path: string }[], batchId: number) =>
 
 /** The batch screen opened last, which the user sees; earlier ones stay alive under it. */
 const shownPage = (page: Page) => page.locator('app-batch-details').last();
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 /** Holds the next scan request of a batch until `release` is called; resolves once the app has sent it. */
 async function holdScan(page: Page, batchId: number): Promise<{ sent: Promise<void>; release: () => Promise<void> }> {

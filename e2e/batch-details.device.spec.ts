@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openBatchDetails, orderLine, unscanned } from './support/batch-details';
 import { expect, test } from './support/fixtures';
+import { go } from './support/app';
 import { screenshotBothThemes } from './support/screens';
 
 // The mode's state tabs and batch list come with their own screens: these tests open a batch by its address.
@@ -14,13 +15,6 @@ const readerScan = (page: Page, code: string) => page.evaluate((text) => window.
 const unlocks = (page: Page) => page.evaluate(() => window.corvaneFakes!.zebraReader.unlocks);
 const errorSounds = (page: Page) =>
   page.evaluate(() => window.corvaneFakes!.audio.played.filter((file) => file.endsWith('scan_error.mp3')).length);
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, '', to);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 test('reader scans: each tyre is counted on its order, the summary follows, and the reader is unlocked after each', async ({
   page,
