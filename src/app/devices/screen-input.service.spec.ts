@@ -69,7 +69,25 @@ describe('ScreenInput', () => {
     expect(b.seen).toEqual(['scan:TWO', 'enter']);
   });
 
-  it('gives nothing to anyone between one page leaving and the next entering', () => {
+  it('hands input to a page from the moment it starts to come in, so none falls between two pages', () => {
+    const list = page();
+    const details = page();
+    const a = recorder();
+    const b = recorder();
+    input.claimFor(list, a.handlers);
+    input.claimFor(details, b.handlers);
+    enter(list);
+    // The outlet tells the covered page first, then the coming one; its entry ends later.
+    leave(list);
+    details.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false }));
+    scans.next('DURING');
+    enter(details);
+    scans.next('AFTER');
+    expect(a.seen).toEqual([]);
+    expect(b.seen).toEqual(['scan:DURING', 'scan:AFTER']);
+  });
+
+  it('gives nothing to anyone once the last page has begun to leave', () => {
     const first = page();
     const a = recorder();
     input.claimFor(first, a.handlers);

@@ -65,6 +65,9 @@ export class ScreenInput {
     const entered = (event: Event) => this.pageEntered(event.target);
     const leaving = (event: Event) => this.pageLeaving(event.target);
     const keydown = (event: Event) => this.onKeydown(event as KeyboardEvent);
+    // A page is the one on top from the moment it starts to come in (the page it covers has begun
+    // to leave at that same moment), so nothing typed or scanned falls between the two.
+    doc.addEventListener('ionViewWillEnter', entered, true);
     doc.addEventListener('ionViewDidEnter', entered, true);
     doc.addEventListener('ionViewWillLeave', leaving, true);
     doc.addEventListener('keydown', keydown);
@@ -80,6 +83,7 @@ export class ScreenInput {
     doc.addEventListener('willPresent', presenting, true);
     const scans = this.zebra.scans$.subscribe((code) => this.onScan(code));
     inject(DestroyRef).onDestroy(() => {
+      doc.removeEventListener('ionViewWillEnter', entered, true);
       doc.removeEventListener('ionViewDidEnter', entered, true);
       doc.removeEventListener('ionViewWillLeave', leaving, true);
       doc.removeEventListener('keydown', keydown);
