@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject, combineLatest, defer, forkJoin, map, switchMap, tap, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, combineLatest, defer, distinctUntilChanged, forkJoin, map, switchMap, tap, type Observable } from 'rxjs';
 import { APP_CONFIG } from '../core/config/app-config';
 import { translateText } from '../core/feedback/translate-text';
 import { ERROR_SOUND, SoundPlayer } from '../core/feedback/sound-player';
@@ -63,11 +63,43 @@ function isBatchOf(answer: unknown, id: number): answer is Batch {
   return sameId(batch.id, id) && typeof batch.key === 'string';
 }
 
-function tyresOf(batch: Batch | undefined): Tyre[] {
+/** A batch's tyres and extras by serial number, with the first of each id. */
+interface BatchTyres {
+  list?: readonly Tyre[];
+  extras?: readonly Tyre[];
+  lengths: string;
+  sorted: Tyre[];
+  byId: Map<string, Tyre>;
+}
+
+const NO_TYRES: BatchTyres = { lengths: '', sorted: [], byId: new Map() };
+
+// A scan publishes the batch again with the same two lists: they are sorted again only once one
+// of them is another list or has another length.
+let lastTyres: BatchTyres = NO_TYRES;
+
+function batchTyres(batch: Batch | undefined): BatchTyres {
   if (!batch) {
-    return [];
+    return NO_TYRES;
   }
-  return sortRecords([...(batch.tyreList ?? []), ...(batch.tyreListExtra ?? [])], [{ field: 'serial_number', order: 'asc' }]);
+  const list = batch.tyreList;
+  const extras = batch.tyreListExtra;
+  const lengths = `${list?.length ?? -1}:${extras?.length ?? -1}`;
+  if (lastTyres.list === list && lastTyres.extras === extras && lastTyres.lengths === lengths) {
+    return lastTyres;
+  }
+  const sorted = sortRecords([...(list ?? []), ...(extras ?? [])], [{ field: 'serial_number', order: 'asc' }]);
+  const byId = new Map<string, Tyre>();
+  for (const tyre of sorted) {
+    if (tyre.id !== undefined && tyre.id !== null && !byId.has(String(tyre.id))) byId.set(String(tyre.id), tyre);
+  }
+  lastTyres = { list, extras, lengths, sorted, byId };
+  return lastTyres;
+}
+
+/** Shared between calls while the lists stay: callers read it and never change it. */
+function tyresOf(batch: Batch | undefined): Tyre[] {
+  return batchTyres(batch).sorted;
 }
 
 /** Tyre batches and the current batch: the one whose details screen is open. */
@@ -98,7 +130,7 @@ export class BatchService {
     map(([batch, modes]) => (batch ? this.modeOf(batch, modes) : undefined)),
   );
   /** The batch's tyres and extras together, by serial number. */
-  readonly currentBatchTires$: Observable<Tyre[]> = this.current.pipe(map(tyresOf));
+  readonly currentBatchTires$: Observable<Tyre[]> = this.current.pipe(map(tyresOf), distinctUntilChanged());
   /** The last list of a state, tyre and wheel batches together, filtered by the search text. */
   readonly batches$: Observable<BatchListEntry[]> = this.list.asObservable();
   /**
@@ -354,8 +386,7 @@ export class BatchService {
     if (!batch) {
       return;
     }
-    const held =
-      tyre.id === undefined || tyre.id === null ? undefined : this.currentBatchTires.find((candidate) => sameId(candidate.id, tyre.id));
+    const held = tyre.id === undefined || tyre.id === null ? undefined : batchTyres(batch).byId.get(String(tyre.id));
     if (held) {
       held.valid = true;
       return;

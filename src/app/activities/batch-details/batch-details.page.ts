@@ -52,7 +52,7 @@ import { BatchOrdersSectionComponent } from './batch-orders-section.component';
 import { BatchOrdersService } from './batch-orders.service';
 import { BatchRackLocationSectionComponent } from './batch-rack-location-section.component';
 import { OemCountComponent } from './oem-count.component';
-import { ALLEYS, racksForAlleySearch } from './order-matching';
+import { ALLEYS } from './order-matching';
 import { BatchScanSession } from './batch-scan-session';
 import { BatchStorageInfoSectionComponent } from '../../storage/batch-sections/batch-storage-info-section.component';
 import { BatchStoringSectionComponent } from '../../storage/batch-sections/batch-storing-section.component';
@@ -549,9 +549,7 @@ export class BatchDetailsPage {
   }
 
   handleSearchRackChange(text: string): void {
-    for (const order of this.ordersService.orders) {
-      order.displayedRacks = racksForAlleySearch(order, text, this.alleys);
-    }
+    this.ordersService.showRacksForAlley(text, this.alleys);
     this.rackRevision.update((revision) => revision + 1);
   }
 

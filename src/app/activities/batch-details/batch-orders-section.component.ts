@@ -1,5 +1,5 @@
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal, type Signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -41,8 +41,23 @@ function lineKey(order: BatchOrder, mode: Mode): string {
   ].join('\u0001');
 }
 
+/** The line of an order as the mode shows it. */
+export function orderLine(order: BatchOrder, mode: Mode): OrderLine {
+  return {
+    order,
+    key: lineKey(order, mode),
+    part: orderPartText(order),
+    customer: order.tyreCustomer?.code ?? '',
+    progress: orderProgress(order, mode),
+    kind: (order.commandType ?? '').charAt(0),
+    racks: !mode.incoming,
+  };
+}
+
+const sameLine = (a: OrderLine, b: OrderLine): boolean => a.order === b.order && a.key === b.key;
+
 export type OrderRow =
-  { kind: 'order'; line: OrderLine } | { kind: 'tyre'; tire: Tyre; order: BatchOrder } | { kind: 'empty'; order: BatchOrder };
+  { kind: 'order'; order: BatchOrder } | { kind: 'tyre'; tire: Tyre; order: BatchOrder } | { kind: 'empty'; order: BatchOrder };
 
 const ORDER_ROW_PX = 49;
 const TYRE_ROW_PX = 118;
@@ -139,10 +154,10 @@ export class BatchOrderLineComponent {
             @case ('order') {
               <app-batch-order-line
                 class="virtual-order"
-                [line]="row.line"
-                [open]="openOrder() === row.line.order"
-                (toggled)="toggle(row.line.order)"
-                (racks)="handleOpenRackModal.emit(row.line.order)"
+                [line]="lineOf(row.order)()"
+                [open]="openOrder() === row.order"
+                (toggled)="toggle(row.order)"
+                (racks)="handleOpenRackModal.emit(row.order)"
               />
             }
             @case ('tyre') {
@@ -164,22 +179,22 @@ export class BatchOrderLineComponent {
         </ng-container>
       </cdk-virtual-scroll-viewport>
     } @else {
-      @for (line of lines(); track line.order) {
+      @for (order of orders(); track order) {
         <app-batch-order-line
-          [line]="line"
-          [open]="openOrder() === line.order"
-          (toggled)="toggle(line.order)"
-          (racks)="handleOpenRackModal.emit(line.order)"
+          [line]="lineOf(order)()"
+          [open]="openOrder() === order"
+          (toggled)="toggle(order)"
+          (racks)="handleOpenRackModal.emit(order)"
         />
-        @if (openOrder() === line.order) {
+        @if (openOrder() === order) {
           <div class="order-tyres">
-            @for (tire of line.order.tires ?? []; track tire.id ?? tire.serial_number) {
+            @for (tire of tiresOf(order); track tire.id ?? tire.serial_number) {
               <app-batch-tire-list-item
                 [tire]="tire"
                 [scanned]="tire.valid"
                 [currentState]="batch().state!"
                 [mode]="mode()"
-                (removeTyre)="handleRemoveTire.emit(line.order)"
+                (removeTyre)="handleRemoveTire.emit(order)"
               />
             } @empty {
               <ion-item lines="full"
@@ -239,43 +254,48 @@ export class BatchOrdersSectionComponent {
   readonly virtual = input(false);
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as RowHeightsScrollStrategy;
 
-  readonly orders = toSignal(this.ordersService.filteredOrders$, { initialValue: [] });
+  readonly orders = toSignal(this.ordersService.filteredOrders$, { initialValue: [] as readonly BatchOrder[] });
   readonly openOrder = signal<BatchOrder | undefined>(undefined);
-  // The orders are the batch's own records, changed in place by a scan: a line keeps its
-  // record until what it shows changes, so a scan redraws its order's line only.
-  private readonly lineCache = new WeakMap<BatchOrder, OrderLine>();
-  readonly lines = computed(() => {
-    const mode = this.mode();
-    return this.orders().map((order) => {
-      const key = lineKey(order, mode);
-      const cached = this.lineCache.get(order);
-      if (cached?.key === key) {
-        return cached;
-      }
-      const line: OrderLine = {
-        order,
-        key,
-        part: orderPartText(order),
-        customer: order.tyreCustomer?.code ?? '',
-        progress: orderProgress(order, mode),
-        kind: (order.commandType ?? '').charAt(0),
-        racks: !mode.incoming,
-      };
-      this.lineCache.set(order, line);
-      return line;
-    });
-  });
+  // The orders are the batch's own records, changed in place by a scan. Each line follows its
+  // order's revision, so a scan redraws its own order's line only; a rebuild looks at every line
+  // drawn again, and a line whose text has not changed keeps its record.
+  private readonly lineSignals = new WeakMap<BatchOrder, Signal<OrderLine>>();
+  private readonly orderRows = new WeakMap<BatchOrder, OrderRow>();
+
+  lineOf(order: BatchOrder): Signal<OrderLine> {
+    let line = this.lineSignals.get(order);
+    if (!line) {
+      const revision = this.ordersService.revisionOf(order);
+      line = computed(
+        () => {
+          this.ordersService.generation();
+          revision();
+          return orderLine(order, this.mode());
+        },
+        { equal: sameLine },
+      );
+      this.lineSignals.set(order, line);
+    }
+    return line;
+  }
+
+  /** The order's tyres, followed like its line. */
+  tiresOf(order: BatchOrder): readonly Tyre[] {
+    this.ordersService.generation();
+    this.ordersService.revisionOf(order)();
+    return order.tires ?? [];
+  }
 
   /** The order lines with the open order's tyres under it, one row each. */
   readonly rows = computed((): OrderRow[] => {
     const open = this.openOrder();
     const rows: OrderRow[] = [];
-    for (const line of this.lines()) {
-      rows.push({ kind: 'order', line });
-      if (line.order === open) {
-        const tires = line.order.tires ?? [];
-        if (tires.length) tires.forEach((tire) => rows.push({ kind: 'tyre', tire, order: line.order }));
-        else rows.push({ kind: 'empty', order: line.order });
+    for (const order of this.orders()) {
+      rows.push(this.orderRow(order));
+      if (order === open) {
+        const tires = this.tiresOf(order);
+        if (tires.length) tires.forEach((tire) => rows.push({ kind: 'tyre', tire, order }));
+        else rows.push({ kind: 'empty', order });
       }
     }
     return rows;
@@ -287,8 +307,17 @@ export class BatchOrdersSectionComponent {
     });
   }
 
+  private orderRow(order: BatchOrder): OrderRow {
+    let row = this.orderRows.get(order);
+    if (!row) {
+      row = { kind: 'order', order };
+      this.orderRows.set(order, row);
+    }
+    return row;
+  }
+
   readonly trackRow = (_: number, row: OrderRow): unknown =>
-    row.kind === 'order' ? row.line.order : row.kind === 'tyre' ? row.tire : row.order.tires;
+    row.kind === 'order' ? row.order : row.kind === 'tyre' ? row.tire : row.order.tires;
 
   toggle(order: BatchOrder): void {
     this.openOrder.update((open) => (open === order ? undefined : order));

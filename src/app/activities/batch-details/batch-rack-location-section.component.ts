@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,7 +20,7 @@ import { orderPartText, rackOrderProgress } from './order-matching';
   imports: [IonListHeader, IonItem, IonLabel, IonNote, IonIcon, TranslatePipe],
   template: `
     @for (order of orders(); track $index) {
-      <ion-list-header [attr.data-revision]="revision()" class="rack-order">
+      <ion-list-header [attr.data-revision]="redraw()" class="rack-order">
         <ion-label>{{ partText(order) }} {{ order.tyreCustomer?.code }}</ion-label>
         @switch (progress(order).kind) {
           @case ('done') {
@@ -66,7 +66,10 @@ export class BatchRackLocationSectionComponent {
   readonly mode = input.required<Mode>();
   /** Follows the page's redraws too: the alley search changes the records, not the list. */
   readonly revision = input(0);
-  readonly orders = toSignal(inject(BatchOrdersService).orders$, { initialValue: [] as readonly BatchOrder[] });
+  private readonly ordersService = inject(BatchOrdersService);
+  readonly orders = toSignal(this.ordersService.orders$, { initialValue: [] as readonly BatchOrder[] });
+  /** A scan changes an order's counts in place: each publication redraws the tab, as each search does. */
+  readonly redraw = computed(() => `${this.revision()}.${this.ordersService.revision()}`);
 
   constructor() {
     addIcons({ checkmarkCircle });

@@ -25,7 +25,6 @@ import { formatQdCode } from '../qd-code';
 import { ScanBatchTireService } from '../scan-batch-tire.service';
 import { BATCH_PACKING_ROUTE, BATCH_STORING_ROUTE } from './batch-details.paths';
 import { BatchOrdersService } from './batch-orders.service';
-import { countScanReply } from './order-matching';
 import { takeTyrePhoto } from '../../tires/tyre-photo';
 
 /** What became of one scan. */
@@ -365,7 +364,7 @@ export class BatchScanSession implements OnDestroy {
     if (!batch) {
       return;
     }
-    countScanReply(batch, this.orders.orders, reply, { extraMode: extra, wasValid });
+    this.orders.countScan(batch, reply, { extraMode: extra, wasValid });
     this.batches.refreshCurrentBatch({ ...batch, ...counts });
   }
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs';
 import { BatchService } from '../batch.service';
 
 /** How many of the batch's tyres and extras are OEM tyres, when there are any. */
@@ -22,10 +22,12 @@ import { BatchService } from '../batch.service';
   `,
 })
 export class OemCountComponent {
+  // The tyre list is the same list until a tyre is added or removed: a scan counts nothing again.
   readonly count = toSignal(
-    inject(BatchService).currentBatchTires$.pipe(map((tyres) => tyres.filter((tyre) => tyre.newTyreType === 'OEM').length)),
-    {
-      initialValue: 0,
-    },
+    inject(BatchService).currentBatchTires$.pipe(
+      distinctUntilChanged(),
+      map((tyres) => tyres.reduce((count, tyre) => (tyre.newTyreType === 'OEM' ? count + 1 : count), 0)),
+    ),
+    { initialValue: 0 },
   );
 }

@@ -37,6 +37,59 @@ export function findMatchingOrder(orders: readonly BatchOrder[], tyre: Tyre): Ba
   return orders.find((order) => orderMatches(order, tyre));
 }
 
+const partKey = (customer: unknown, byCodesize: boolean, part: unknown): string =>
+  `${String(customer)}\u0001${byCodesize ? 'class' : 'pn'}\u0001${String(part)}`;
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/**
+ * `findMatchingOrder` over one order list without walking it: the orders grouped by customer and
+ * part (number or code-size class), each group in display order. The orders' customers and parts
+ * must not change while the index is in use (a scan changes counts and tyres only).
+ */
+export class OrderIndex {
+  private readonly groups = new Map<string, BatchOrder[]>();
+  private readonly position = new Map<BatchOrder, number>();
+
+  constructor(orders: readonly BatchOrder[]) {
+    orders.forEach((order, at) => {
+      const customer = order.tyreCustomer?.id;
+      const byCodesize = !!order.commandByCodesize;
+      const part = byCodesize ? codeSizeClass(order.pn?.codesize) : order.pn?.id;
+      if (!present(customer) || !present(part)) return;
+      const key = partKey(customer, byCodesize, part);
+      const group = this.groups.get(key);
+      if (group) group.push(order);
+      else this.groups.set(key, [order]);
+      this.position.set(order, at);
+    });
+  }
+
+  find(tyre: Tyre): BatchOrder | undefined {
+    const customer = tyre.tyreCustomer?.id;
+    if (!tyre.pndto || !present(customer)) {
+      return undefined;
+    }
+    const byNumber = present(tyre.pndto.id) ? this.groups.get(partKey(customer, false, tyre.pndto.id)) : undefined;
+    const sizeClass = codeSizeClass(tyre.pndto.codesize);
+    const byClass = present(sizeClass) ? this.groups.get(partKey(customer, true, sizeClass)) : undefined;
+    // The two groups merged by display position: the first order of the right kind wins.
+    let a = 0;
+    let b = 0;
+    while (a < (byNumber?.length ?? 0) || b < (byClass?.length ?? 0)) {
+      const fromNumber = byNumber?.[a];
+      const fromClass = byClass?.[b];
+      const takeNumber =
+        fromNumber !== undefined && (fromClass === undefined || this.position.get(fromNumber)! < this.position.get(fromClass)!);
+      const order = takeNumber ? fromNumber : fromClass!;
+      if (takeNumber) a++;
+      else b++;
+      if (order.commandType === getTireStock(order.commandType, tyre)) return order;
+    }
+    return undefined;
+  }
+}
+
 function compareTexts(a: string | undefined | null, b: string | undefined | null): number {
   const missingA = a === undefined || a === null;
   const missingB = b === undefined || b === null;
@@ -46,7 +99,8 @@ function compareTexts(a: string | undefined | null, b: string | undefined | null
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const copyRacks = (racks: readonly OrderRack[] | undefined): OrderRack[] => (racks ?? []).map(({ rack, quantity }) => ({ rack, quantity }));
+export const copyRacks = (racks: readonly OrderRack[] | undefined): OrderRack[] =>
+  (racks ?? []).map(({ rack, quantity }) => ({ rack, quantity }));
 
 /**
  * The orders of a batch in display order (size, then customer code). The records are the
@@ -58,16 +112,25 @@ export function getOrders(batch: Batch | null | undefined): BatchOrder[] {
   }
   const byId = tyresById(batch.tyreList ?? []);
   for (const order of batch.commandQuandrelList) {
-    order.tires = [];
-    for (const id of order.tyreIds ?? []) {
-      const tyre = byId.get(String(id));
-      if (tyre) {
-        order.tires.push(tyre);
-      }
-    }
-    order.displayedRacks = copyRacks(order.racks);
+    rebuildOrder(order, byId);
   }
   return [...displayOrder(batch.commandQuandrelList)];
+}
+
+/** One order's share of `getOrders`: its `tires` from `tyreIds` among the batch's own tyres, fresh racks. */
+export function rebuildOrderOf(batch: Batch, order: BatchOrder): void {
+  rebuildOrder(order, tyresById(batch.tyreList ?? []));
+}
+
+function rebuildOrder(order: BatchOrder, byId: ReadonlyMap<string, Tyre>): void {
+  order.tires = [];
+  for (const id of order.tyreIds ?? []) {
+    const tyre = byId.get(String(id));
+    if (tyre) {
+      order.tires.push(tyre);
+    }
+  }
+  order.displayedRacks = copyRacks(order.racks);
 }
 
 // A scan publishes the batch again with the same lists: their index and order are kept for
@@ -169,14 +232,26 @@ export function rackOrderProgress(order: BatchOrder, mode: { incoming?: boolean;
   return quantity - scanned > 0 ? { kind: 'remaining', text: String(quantity - scanned) } : { kind: 'none' };
 }
 
+const serialIndexes = new WeakMap<readonly Tyre[], { length: number; serials: Set<string | undefined> }>();
+
 function holdsSerial(list: readonly Tyre[] | undefined, tyre: Tyre): boolean {
-  return (list ?? []).some((candidate) => candidate.serial_number === tyre.serial_number);
+  if (!list) {
+    return false;
+  }
+  let known = serialIndexes.get(list);
+  if (known?.length !== list.length) {
+    known = { length: list.length, serials: new Set(list.map((candidate) => candidate.serial_number)) };
+    serialIndexes.set(list, known);
+  }
+  return known.serials.has(tyre.serial_number);
 }
 
 export interface CountOptions {
   extraMode: boolean;
   /** The scanned tyre was already valid before this reply: a rescan counts no order. */
   wasValid?: boolean;
+  /** The orders' index, when the caller keeps one; else the orders are searched in turn. */
+  index?: OrderIndex;
 }
 
 /**
@@ -212,7 +287,7 @@ export function countScanReply(
   if (!holdsSerial(batch.tyreList, tyre)) {
     batch.tyreList = [...(batch.tyreList ?? []), tyre];
   }
-  const order = findMatchingOrder(orders, tyre);
+  const order = options.index ? options.index.find(tyre) : findMatchingOrder(orders, tyre);
   if (!order) {
     console.warn('ORDER NOT FOUND!');
     return undefined;
