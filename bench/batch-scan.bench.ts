@@ -1,10 +1,11 @@
 /**
  * Batch scan figures: in a batch of 2 000 tyres and 300 orders, the time from a scan's reply
  * to the redrawn order counts (the reply counted against its order as the batch details screen
- * does it, the batch published, the orders rebuilt and filtered, and a view of every order line
- * re-rendered into the DOM), median of many scans, beside the time of the reply itself (a
- * local HTTP server answering through the real HttpClient). Then the same at 3 000 orders, to
- * show that the matching and rebuild grow linearly with the orders.
+ * does it, the batch published, the scanned order updated, and a view of every order line, each
+ * following its order as the orders section does, redrawn into the DOM), median of many scans,
+ * beside the time of the reply itself (a local HTTP server answering through the real
+ * HttpClient). Then the same at 3 000 orders, with the matching over every order beside the
+ * matching through the orders' index.
  *
  *   npx tsx bench/batch-scan.bench.ts [scans]
  */
@@ -20,11 +21,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BehaviorSubject, firstValueFrom, skip } from 'rxjs';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { BatchService } from '../src/app/activities/batch.service';
 import type { Batch, BatchOrder, BatchScanResult } from '../src/app/activities/batch';
 import { BatchOrdersService } from '../src/app/activities/batch-details/batch-orders.service';
-import { countScanReply, findMatchingOrder, orderPartText, orderProgress } from '../src/app/activities/batch-details/order-matching';
+import { OrderIndex, findMatchingOrder, orderPartText, orderProgress } from '../src/app/activities/batch-details/order-matching';
 import { APP_CONFIG } from '../src/app/core/config/app-config';
 import { EnvironmentService } from '../src/app/core/environment/environment.service';
 import { AlertService } from '../src/app/core/feedback/alert.service';
@@ -80,20 +81,42 @@ function makeBatch(orderCount: number): Batch {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** A plain view of every order line with its progress, as the orders section binds them. */
+/** One order line, redrawn when its text changes. */
+const LineView = core.Component({
+  selector: 'bench-line',
+  changeDetection: core.ChangeDetectionStrategy.OnPush,
+  inputs: ['line'],
+  template: `<div class="line">{{ line }}</div>`,
+})(
+  class {
+    line = '';
+  },
+);
+
+/** A plain view of every order line with its progress, each line following its order as the orders section's do. */
 const OrdersView = core.Component({
   selector: 'bench-orders',
   changeDetection: core.ChangeDetectionStrategy.OnPush,
-  template: `@for (order of orders(); track $index) {<div class="line">{{ part(order) }} {{ order.tyreCustomer?.code }} {{ progress(order) }} {{ (order.commandType ?? '').charAt(0) }}</div>}`,
+  imports: [LineView],
+  template: `@for (order of orders(); track order) {<bench-line [line]="lineOf(order)()" />}`,
 })(
   class {
-    readonly orders = toSignal(core.inject(BatchOrdersService).filteredOrders$, { initialValue: [] as BatchOrder[] });
-    part(order: BatchOrder): string {
-      return orderPartText(order);
-    }
-    progress(order: BatchOrder): string {
-      const shown = orderProgress(order, MODE);
-      return 'text' in shown ? shown.text : '✓';
+    private readonly service = core.inject(BatchOrdersService);
+    private readonly lines = new WeakMap<BatchOrder, core.Signal<string>>();
+    readonly orders = toSignal(this.service.filteredOrders$, { initialValue: [] as readonly BatchOrder[] });
+    lineOf(order: BatchOrder): core.Signal<string> {
+      let line = this.lines.get(order);
+      if (!line) {
+        const revision = this.service.revisionOf(order);
+        line = core.computed(() => {
+          this.service.generation();
+          revision();
+          const shown = orderProgress(order, MODE);
+          return `${orderPartText(order)} ${order.tyreCustomer?.code ?? ''} ${'text' in shown ? shown.text : '✓'} ${(order.commandType ?? '').charAt(0)}`;
+        });
+        this.lines.set(order, line);
+      }
+      return line;
     }
   },
 );
@@ -118,7 +141,15 @@ async function serveReplies(batch: Batch): Promise<Server> {
   return server;
 }
 
-async function run(orderCount: number): Promise<{ reply: number; redraw: number; matching: number; html: number }> {
+interface Figures {
+  reply: number;
+  redraw: number;
+  matching: number;
+  indexed: number;
+  html: number;
+}
+
+async function run(orderCount: number): Promise<Figures> {
   const batch = makeBatch(orderCount);
   const server = await serveReplies(batch);
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
@@ -149,6 +180,7 @@ async function run(orderCount: number): Promise<{ reply: number; redraw: number;
   const replies: number[] = [];
   const redraws: number[] = [];
   const matching: number[] = [];
+  const indexed: number[] = [];
   for (let i = 0; i < SCANS; i++) {
     const current = batches.currentBatch!;
     const tyre = current.tyreList![(i * 37) % TYRES]!;
@@ -156,11 +188,9 @@ async function run(orderCount: number): Promise<{ reply: number; redraw: number;
     const reply = await firstValueFrom(batches.scanTire(1, tyre.id!));
     const replied = performance.now();
     // What the screen does with a reply: count it, publish the batch with its counts once, redraw.
-    const rebuilt = firstValueFrom(ordersService.filteredOrders$.pipe(skip(1)));
     const latest = batches.currentBatch!;
-    countScanReply(latest, ordersService.orders, reply, { extraMode: false, wasValid: tyre.valid === true });
+    ordersService.countScan(latest, reply, { extraMode: false, wasValid: tyre.valid === true });
     batches.refreshCurrentBatch({ ...latest, nbOfCheckedTyres: reply.scannedTyres, nbOfTyres: reply.totalTyres });
-    await rebuilt;
     app.tick();
     const drawn = performance.now();
     replies.push(replied - sent);
@@ -173,25 +203,31 @@ async function run(orderCount: number): Promise<{ reply: number; redraw: number;
     for (let i = 0; i < 100; i++) findMatchingOrder(ordersService.orders, worst);
     matching.push((performance.now() - start) / 100);
   }
+  const index = new OrderIndex(ordersService.orders);
+  for (let round = 0; round < 50; round++) {
+    const start = performance.now();
+    for (let i = 0; i < 100; i++) index.find(worst);
+    indexed.push((performance.now() - start) / 100);
+  }
   const html = host.querySelectorAll('.line').length;
   view.destroy();
   app.destroy();
   host.remove();
   server.close();
-  return { reply: median(replies), redraw: median(redraws), matching: median(matching), html };
+  return { reply: median(replies), redraw: median(redraws), matching: median(matching), indexed: median(indexed), html };
 }
 
 async function main(): Promise<void> {
   const small = await run(300);
   const large = await run(3000);
-  const line = (orders: number, figures: { reply: number; redraw: number; matching: number; html: number }) =>
-    `${String(orders).padStart(5)} orders: reply ${figures.reply.toFixed(2)} ms, reply → redrawn counts ${figures.redraw.toFixed(2)} ms (matching over every order ${(figures.matching * 1000).toFixed(1)} µs, ${figures.html} order lines drawn)`;
+  const line = (orders: number, figures: Figures) =>
+    `${String(orders).padStart(5)} orders: reply ${figures.reply.toFixed(2)} ms, reply → redrawn counts ${figures.redraw.toFixed(2)} ms (matching over every order ${(figures.matching * 1000).toFixed(1)} µs, through the index ${(figures.indexed * 1000).toFixed(1)} µs, ${figures.html} order lines drawn)`;
   console.log(`Batch of ${TYRES} tyres, median of ${SCANS} scans`);
   console.log(line(300, small));
   console.log(line(3000, large));
   console.log(`goal: counted and drawn within ${FRAME_MS} ms of the reply at 300 orders: ${small.redraw <= FRAME_MS ? 'met' : 'missed'}`);
   console.log(
-    `growth from 300 to 3 000 orders: matching ×${(large.matching / small.matching).toFixed(1)}, reply → redraw ×${(large.redraw / small.redraw).toFixed(1)} (linear is ×10)`,
+    `growth from 300 to 3 000 orders: matching over every order ×${(large.matching / small.matching).toFixed(1)}, through the index ×${(large.indexed / small.indexed).toFixed(1)}, reply → redraw ×${(large.redraw / small.redraw).toFixed(1)} (linear is ×10)`,
   );
   process.exit(0);
 }

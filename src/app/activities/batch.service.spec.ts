@@ -141,6 +141,17 @@ describe('BatchService', () => {
       expect(service.findTyreBySN('X-Z')).toBeUndefined();
     });
 
+    it('keeps its sorted tyres while the lists stay, and sorts again once a list is replaced or grows in place', () => {
+      load(1, batch(1, { tyreList: [tyre(2, 'X-B')], tyreListExtra: [] }));
+      const first = service.currentBatchTires;
+      service.refreshCurrentBatch({ nbOfCheckedTyres: 1 });
+      expect(service.currentBatchTires).toBe(first);
+      service.currentBatch!.tyreList!.push(tyre(1, 'X-A'));
+      expect(service.currentBatchTires.map((t) => t.id)).toEqual([1, 2]);
+      service.refreshCurrentBatch({ tyreListExtra: [tyre(3, 'X-0')] });
+      expect(service.currentBatchTires.map((t) => t.id)).toEqual([3, 1, 2]);
+    });
+
     it('takes the mode of the batch state from the loaded modes', async () => {
       expect(await firstValueFrom(service.currentMode$)).toBeUndefined();
       load(1, batch(1));

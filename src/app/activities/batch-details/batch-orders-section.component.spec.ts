@@ -108,10 +108,13 @@ describe('batch orders section', () => {
       batches.refreshCurrentBatch({ ...batch, nbOfCheckedTyres: reply.scannedTyres });
     }
 
-    function snapshot(section: BatchOrdersSectionComponent, service: BatchOrdersService, display: () => unknown) {
+    function snapshot(section: BatchOrdersSectionComponent, service: BatchOrdersService, display: () => unknown, own: readonly Tyre[]) {
+      // An order's tyres are the batch's own records, not copies from a reply.
       return {
         shown: linesOf(section).map(({ part, customer, progress, kind, key }) => ({ part, customer, progress, kind, key })),
-        tires: service.orders.map((each) => (each.tires ?? []).map((one) => `${one.serial_number}:${one.valid === true}`)),
+        tires: service.orders.map((each) =>
+          (each.tires ?? []).map((one) => `${one.serial_number}:${one.valid === true}:${own.includes(one) ? 'own' : 'copy'}`),
+        ),
         racks: service.orders.map((each) => each.displayedRacks),
         counts: service.orderCounts,
         display: display(),
@@ -150,7 +153,7 @@ describe('batch orders section', () => {
       recordScan(batches, service, { lastTyreScanned: { ...scanned, valid: true }, scannedTyres: 3, totalTyres: 4 }, extra, wasValid);
       fixture.componentRef.setInput('batch', batches.currentBatch);
       await redraw(fixture);
-      const incremental = snapshot(section, service, () => display);
+      const incremental = snapshot(section, service, () => display, batches.currentBatch!.tyreList!);
 
       // Every other order keeps its line record; with the filter already "all" the list is the same list.
       for (const each of service.orders) {
@@ -165,7 +168,7 @@ describe('batch orders section', () => {
       batches.refreshCurrentBatch();
       fixture.componentRef.setInput('batch', batches.currentBatch);
       await redraw(fixture);
-      expect(snapshot(section, service, () => display)).toEqual(incremental);
+      expect(snapshot(section, service, () => display, batches.currentBatch!.tyreList!)).toEqual(incremental);
     });
   });
 

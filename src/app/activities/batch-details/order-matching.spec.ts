@@ -2,6 +2,7 @@ import type { Tyre } from '../../tires/tyre';
 import type { Batch, BatchOrder } from '../batch';
 import {
   ALLEYS,
+  OrderIndex,
   countScanReply,
   filterOrders,
   findMatchingOrder,
@@ -72,13 +73,42 @@ describe('order matching', () => {
     ['a New order refuses a retread', { commandType: 'New' }, {}, false],
     ['a Mixed order by part number takes any kind', { commandType: 'Mixed' }, { newTyreType: 'OEM' }, true],
   ])('%s', (_, orderPatch, tyrePatch, matches) => {
-    expect(findMatchingOrder([order(orderPatch)], tyre(tyrePatch)) !== undefined).toBe(matches);
+    const orders = [order(orderPatch)];
+    expect(findMatchingOrder(orders, tyre(tyrePatch)) !== undefined).toBe(matches);
+    expect(new OrderIndex(orders).find(tyre(tyrePatch))).toBe(findMatchingOrder(orders, tyre(tyrePatch)));
   });
 
   it('an OEM tyre of code size 2500 goes to the OEM order of class 2000, not the earlier Retread one', () => {
     const retread = order({ commandByCodesize: true, commandType: 'Retread' });
     const oem = order({ commandByCodesize: true, commandType: 'OEM' });
     expect(findMatchingOrder([retread, oem], tyre({ newTyreType: 'OEM' }))).toBe(oem);
+    expect(new OrderIndex([retread, oem]).find(tyre({ newTyreType: 'OEM' }))).toBe(oem);
+  });
+
+  it('the index finds the order a walk over every order finds, by part number and by code-size class mixed', () => {
+    const orders = [
+      order({ commandByCodesize: true, commandType: 'Retread', pn: { id: 7, codesize: 2100 } }),
+      order({ commandType: 'OEM' }),
+      order({ commandByCodesize: true, commandType: 'OEM', pn: { id: 8, codesize: 2900 } }),
+      order({ commandType: 'Mixed' }),
+      order({ commandType: 'Mixed', tyreCustomer: { id: 6, code: 'BAW' } }),
+      order({ commandByCodesize: true, commandType: 'New', pn: { id: 9, codesize: 2000 } }),
+      order({ commandType: 'Retread', pn: { id: '40' as unknown as number, codesize: 0 } }),
+    ];
+    const index = new OrderIndex(orders);
+    const tyres = [
+      tyre(),
+      tyre({ newTyreType: 'OEM' }),
+      tyre({ newTyreType: 'NEW' }),
+      tyre({ tyreCustomer: { id: 6, code: 'BAW' } }),
+      tyre({ pndto: { id: 41, codesize: 2400 }, newTyreType: 'OEM' }),
+      tyre({ pndto: { id: 41, codesize: 3000 } }),
+      tyre({ pndto: { id: 40 } }),
+      tyre({ tyreCustomer: { id: 7, code: 'X' } }),
+    ];
+    const positions = (find: (one: Tyre) => BatchOrder | undefined) => tyres.map((one) => orders.indexOf(find(one)!));
+    expect(positions((one) => index.find(one))).toEqual(positions((one) => findMatchingOrder(orders, one)));
+    expect(positions((one) => index.find(one))).toEqual([0, 1, 3, 4, 2, -1, 3, -1]);
   });
 
   it('of two matching orders the first in size-then-customer order wins, whatever the service order', () => {
