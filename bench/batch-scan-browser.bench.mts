@@ -9,13 +9,15 @@
  * one batch id (the stand-in's own batch 12 with its tyres and orders replaced), and so are
  * their scan replies; everything else is the stand-in's.
  *
- *   bench/in-private-network.sh npx tsx bench/batch-scan-browser.bench.mts [--before DIR] [scans]
+ *   bench/in-private-network.sh npx tsx bench/batch-scan-browser.bench.mts [--before DIR] [--profile] [scans]
  *
  * With --before, the tree in DIR (a worktree of an earlier commit, with node_modules) is built
- * and measured in the same run, side by side. Not a test: it prints figures and asserts nothing.
+ * and measured in the same run, side by side. With --profile, the builds carry source maps and a
+ * CPU profile of the measured scans prints each build's self time per scan by source place, at
+ * both sizes. Not a test: it prints figures and asserts nothing.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page, type Route } from '@playwright/test';
@@ -24,6 +26,8 @@ import { startStandin } from '../standin/src/standin.ts';
 const args = process.argv.slice(2);
 const beforeAt = args.indexOf('--before');
 const BEFORE = beforeAt >= 0 ? resolve(args.splice(beforeAt, 2)[1]!) : undefined;
+const profileAt = args.indexOf('--profile');
+const PROFILE = profileAt >= 0 && args.splice(profileAt, 1).length > 0;
 const SCANS = Number(args[0] ?? 30);
 const WARM_UP = 5;
 const ROOT = resolve(import.meta.dirname, '..');
@@ -35,7 +39,8 @@ const OUT = mkdtempSync(join(tmpdir(), 'corvane-batch-bench-'));
 function build(tree: string, name: string): string {
   const output = join(OUT, name);
   const ng = join(tree, 'node_modules/@angular/cli/bin/ng.js');
-  execFileSync(process.execPath, [ng, 'build', '--progress=false', '--configuration', 'device-fake', '--output-path', output], {
+  const maps = PROFILE ? ['--source-map'] : [];
+  execFileSync(process.execPath, [ng, 'build', '--progress=false', '--configuration', 'device-fake', ...maps, '--output-path', output], {
     cwd: tree,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -140,9 +145,49 @@ const PAGE_WATCH = `
 interface Figures {
   drawn: number[];
   frame: number[];
+  /** With --profile: self time per scan by source place, in ms. */
+  selfTime?: Map<string, number>;
 }
 
-async function measureShape(page: Page, shape: Shape): Promise<Figures> {
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time by original source place (through the build's source maps), per scan. */
+async function selfTimeBySource(profile: CpuProfile, dir: string, scans: number): Promise<Map<string, number>> {
+  const { SourceMapConsumer } = await import('source-map');
+  const consumers = new Map<string, Awaited<ReturnType<typeof openMap>>>();
+  async function openMap(file: string) {
+    try {
+      return await new SourceMapConsumer(JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')));
+    } catch {
+      return undefined;
+    }
+  }
+  const byNode = new Map<number, number>();
+  profile.samples.forEach((node, at) => byNode.set(node, (byNode.get(node) ?? 0) + (profile.timeDeltas[at] ?? 0)));
+  const byPlace = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const micros = byNode.get(node.id);
+    if (!micros) continue;
+    const { functionName, url, lineNumber, columnNumber } = node.callFrame;
+    let place = functionName || '(anonymous)';
+    if (url.startsWith('http')) {
+      const file = new URL(url).pathname.slice(1);
+      if (!consumers.has(file)) consumers.set(file, await openMap(file));
+      const original = consumers.get(file)?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+      if (original?.source)
+        place = `${original.name ?? functionName ?? ''} ${original.source.replace(/^.*?(src|node_modules)\//, '$1/')}:${original.line}`;
+    }
+    byPlace.set(place, (byPlace.get(place) ?? 0) + micros / 1000 / scans);
+  }
+  consumers.forEach((consumer) => consumer?.destroy());
+  return byPlace;
+}
+
+async function measureShape(page: Page, shape: Shape, dir: string): Promise<Figures> {
   let built: { batch: Json; tyres: Json[] } | undefined;
   let scanned = 0;
   await page.unrouteAll({ behavior: 'ignoreErrors' });
@@ -175,7 +220,13 @@ async function measureShape(page: Page, shape: Shape): Promise<Figures> {
   await page.locator('#tyresTabCount').last().filter({ hasText: /^0\// }).waitFor({ timeout: 60_000 });
   const tyres = built!.tyres;
   const figures: Figures = { drawn: [], frame: [] };
+  const cdp = PROFILE ? await page.context().newCDPSession(page) : undefined;
   for (let n = 0; n < WARM_UP + SCANS; n++) {
+    if (cdp && n === WARM_UP) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+      await cdp.send('Profiler.start');
+    }
     // One tyre of another order each time, so each scan changes one order line.
     const tyre = tyres[n]!;
     const want = `${n + 1}/${tyres.length}`;
@@ -187,6 +238,11 @@ async function measureShape(page: Page, shape: Shape): Promise<Figures> {
       figures.drawn.push(times.drawnAt - times.replyAt);
       figures.frame.push(times.frameAt - times.replyAt);
     }
+  }
+  if (cdp) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    figures.selfTime = await selfTimeBySource(profile, dir, SCANS);
+    await cdp.detach();
   }
   return figures;
 }
@@ -229,7 +285,7 @@ try {
     await page.locator('#updateEnvironmentButton').waitFor({ timeout: 60_000 });
     const byShape = new Map<string, Figures>();
     for (const shape of SHAPES) {
-      byShape.set(shape.name, await measureShape(page, shape));
+      byShape.set(shape.name, await measureShape(page, shape, candidate.dir));
     }
     results.set(candidate.name, byShape);
     await context.close();
@@ -258,3 +314,19 @@ for (const shape of SHAPES) {
 const after = results.get('after')!;
 const ratio = median(after.get(SHAPES[1]!.name)!.drawn) / median(after.get(SHAPES[0]!.name)!.drawn);
 console.log(`\n3 000 orders against 300 (after, counts drawn): ${ratio.toFixed(2)} ×  (goal: ≤ 16 ms at 300 orders, ≤ 1.5 × at 3 000)`);
+
+if (PROFILE) {
+  // Where a scan's time goes on the main thread (the whole scan: request, reply, redraw), by
+  // source place: what grows from 300 to 3 000 orders is work that walks the orders.
+  for (const candidate of candidates) {
+    const [small, large] = SHAPES.map((shape) => results.get(candidate.name)!.get(shape.name)!.selfTime!);
+    const places = [...new Set([...small!.keys(), ...large!.keys()])]
+      .filter((place) => !/^\((idle|program)\)/.test(place))
+      .sort((a, b) => (large!.get(b) ?? 0) - (large!.get(a) ?? 0))
+      .slice(0, 25);
+    console.log(`\nSelf time per scan (${candidate.name}), ms: 300 orders | 3 000 orders | place`);
+    for (const place of places) {
+      console.log(`${(small!.get(place) ?? 0).toFixed(3).padStart(8)} ${(large!.get(place) ?? 0).toFixed(3).padStart(8)}   ${place}`);
+    }
+  }
+}
