@@ -1,7 +1,20 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { defineCustomElement as defineIonLabel } from '@ionic/core/components/ion-label.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Tyre } from './tyre';
+
+/** The toolkit's detail arrow, drawn by a mask of the same chevron. */
+export const ARROW_STYLES = `
+  .tyre-item-arrow {
+    flex: none;
+    width: 20px;
+    height: 20px;
+    margin-inline: 8px -6px;
+    opacity: 0.25;
+    background: currentColor;
+    mask: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='m184 112 144 144-144 144' fill='none' stroke='black' stroke-linecap='round' stroke-linejoin='round' stroke-width='48'/></svg>")
+      center / contain no-repeat;
+  }
+`;
 
 /** Marks a retread level that was never determined. */
 export const UNKNOWN_RL = 99;
@@ -39,12 +52,13 @@ export const TYRE_FIELDS = {
 } satisfies Record<string, TyreField>;
 
 /**
- * The body of a tyre row: its label and value lines, in the order given. It is the row's
- * label itself, so the lines sit where the toolkit's label styles expect them.
+ * The body of a tyre row: its label and value lines, in the order given. It looks like the
+ * toolkit's label in an item without being one: a long list draws many rows.
  */
 @Component({
   // eslint-disable-next-line @angular-eslint/component-selector
-  selector: 'ion-label[appTyreFields]',
+  selector: '[appTyreFields]',
+  host: { class: 'tyre-fields' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
   template: `
@@ -58,7 +72,21 @@ export const TYRE_FIELDS = {
     }
   `,
   styles: `
+    :host {
+      display: block;
+      flex: 1 1 0;
+      min-width: 0;
+      margin: 10px 0;
+      box-sizing: border-box;
+      font-size: inherit;
+      text-overflow: ellipsis;
+    }
     p {
+      margin: 0 0 2px;
+      font-size: 0.875rem;
+      line-height: 1.25rem;
+      text-overflow: inherit;
+      overflow: inherit;
       color: var(--ion-text-color);
     }
     .field-label {
@@ -71,11 +99,44 @@ export class TyreFieldsComponent {
   readonly appTyreFields = input.required<readonly TyreField[]>();
   readonly tire = input.required<Tyre>();
 
-  constructor() {
-    defineIonLabel();
-  }
-
   protected keyOf(field: TyreField): string {
     return String(field.value(this.tire()) ?? '');
   }
 }
+
+/**
+ * A tyre row's item drawn with plain elements, looking like the toolkit's full-lined item:
+ * `.tyre-item` (with `.tyre-item-link` for one that opens something, and its arrow
+ * `.tyre-item-arrow`). The row component gives it in its styles.
+ */
+export const PLAIN_ITEM_STYLES = `
+  :host {
+    display: block;
+  }
+  .tyre-item {
+    display: flex;
+    align-items: center;
+    box-sizing: border-box;
+    min-height: 48px;
+    padding-inline-start: 16px;
+    background: var(--ion-item-background, var(--ion-background-color, #fff));
+    color: var(--ion-item-color, var(--ion-text-color, #000));
+    font-size: 16px;
+    border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13))));
+  }
+  .tyre-item-inner {
+    display: flex;
+    flex: 1 1 0;
+    align-items: center;
+    min-width: 0;
+    padding-inline-end: 16px;
+  }
+  .tyre-item-link {
+    cursor: pointer;
+    user-select: none;
+  }
+  .tyre-item-link:active {
+    background: color-mix(in srgb, currentColor 10%, var(--ion-item-background, var(--ion-background-color, #fff)));
+  }
+  ${ARROW_STYLES}
+`;

@@ -35,15 +35,22 @@ const BUFFER_BELOW_PX = 4000;
 
 /**
  * Rows of differing heights (optional lines): each row drawn is measured, the others are
- * reckoned at the average of those measured (or the list's estimate before any is).
+ * reckoned at the average of those measured (or the list's estimate before any is). Heights
+ * come from a resize observer, after the browser's own layout: reading them while drawing
+ * would lay the list out once more for every change.
  */
 export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private readonly indexChanges = new Subject<number>();
   readonly scrolledIndexChange = this.indexChanges.pipe(distinctUntilChanged());
   private viewport: CdkVirtualScrollViewport | null = null;
+  private observer: ResizeObserver | null = null;
+  /** The index of each row drawn, as of the last drawing. */
+  private drawn = new Map<Element, number>();
   private heights: number[] = [];
   private measuredSum = 0;
   private measuredCount = 0;
+  private length = 0;
+  private top = 0;
 
   constructor(
     private readonly estimate: () => number,
@@ -52,26 +59,41 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
-    this.update();
+    this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
+    this.update(true);
   }
 
   detach(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    this.drawn.clear();
     this.viewport = null;
   }
 
   onContentScrolled(): void {
-    this.measure();
-    this.update();
+    this.update(true);
   }
 
   onDataLengthChanged(): void {
     const length = this.viewport?.getDataLength() ?? 0;
+    const shrunk = length < this.length;
     if (length < this.heights.length) this.forget(length);
-    this.update();
+    this.length = length;
+    // Rows added below leave the scroll position where it was: no need to read it (and lay out) again.
+    this.update(shrunk);
   }
 
   onContentRendered(): void {
-    if (this.measure()) this.update();
+    const host = this.rows();
+    const viewport = this.viewport;
+    if (!host || !viewport || !this.observer) return;
+    const { start } = viewport.getRenderedRange();
+    this.observer.disconnect();
+    this.drawn.clear();
+    [...host.children].forEach((row, n) => {
+      this.drawn.set(row, start + n);
+      this.observer!.observe(row);
+    });
   }
 
   onRenderedOffsetChanged(): void {
@@ -92,13 +114,15 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     return offset;
   }
 
-  private update(): void {
+  private update(readTop: boolean): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const length = viewport.getDataLength();
+    if (!length) this.top = 0;
+    else if (readTop) this.top = viewport.measureScrollOffset('top');
     // Before layout (or without any, as in a test page) the window stands for the screen.
     const size = viewport.getViewportSize() || window.innerHeight;
-    const top = viewport.measureScrollOffset('top');
+    const top = this.top;
     const from = Math.max(0, top - BUFFER_ABOVE_PX);
     const to = top + size + BUFFER_BELOW_PX;
     let offset = 0;
@@ -115,18 +139,14 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     this.indexChanges.next(start);
   }
 
-  /** Reads the heights of the rows drawn; true when one changed. */
-  private measure(): boolean {
-    const host = this.rows();
-    const viewport = this.viewport;
-    if (!host || !viewport) return false;
-    const { start } = viewport.getRenderedRange();
+  /** Takes the heights of the rows drawn; lays the list out again when one changed. */
+  private resized(entries: ResizeObserverEntry[]): void {
     let changed = false;
-    [...host.children].forEach((row, n) => {
-      const height = row.getBoundingClientRect().height;
-      const index = start + n;
-      // Nothing laid out yet (or no layout at all): keep the estimate.
-      if (!height || this.heights[index] === height) return;
+    for (const entry of entries) {
+      const index = this.drawn.get(entry.target);
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      // Taken out of the list, or not laid out (hidden): keep what is known.
+      if (index === undefined || !height || this.heights[index] === height) continue;
       if (this.heights[index]) {
         this.measuredSum -= this.heights[index];
       } else {
@@ -135,8 +155,9 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
       this.heights[index] = height;
       this.measuredSum += height;
       changed = true;
-    });
-    return changed;
+    }
+    // Layout is done here: reading the scroll position costs nothing.
+    if (changed) this.update(true);
   }
 
   private forget(length: number): void {

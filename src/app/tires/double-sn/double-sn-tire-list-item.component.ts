@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
 import type { Tyre } from '../tyre';
-import { TYRE_FIELDS as F, TyreFieldsComponent, UNKNOWN_RL } from '../tyre-fields';
+import { PLAIN_ITEM_STYLES, TYRE_FIELDS as F, TyreFieldsComponent, UNKNOWN_RL } from '../tyre-fields';
 
 const ROW = [F.serialNumber, F.partNumber, F.retreadLevel, F.rack, F.identifiedAt];
 const ROW_RL_UNKNOWN = [F.serialNumber, F.partNumber, F.unknownRetreadLevel, F.rack, F.identifiedAt];
@@ -10,12 +9,15 @@ const ROW_RL_UNKNOWN = [F.serialNumber, F.partNumber, F.unknownRetreadLevel, F.r
 @Component({
   selector: 'app-double-sn-tire-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, TyreFieldsComponent],
+  imports: [TyreFieldsComponent],
   template: `
-    <ion-item class="double-sn-tire-row" lines="full">
-      <ion-label [appTyreFields]="fields()" [tire]="tire()" />
-    </ion-item>
+    <div class="double-sn-tire-row tyre-item">
+      <div class="tyre-item-inner">
+        <div [appTyreFields]="fields()" [tire]="tire()"></div>
+      </div>
+    </div>
   `,
+  styles: PLAIN_ITEM_STYLES,
 })
 export class DoubleSnTireListItemComponent {
   readonly tire = input.required<Tyre>();

@@ -48,7 +48,7 @@ describe('DoubleSnTiresPage', () => {
       ['X2', 'B52K1', '0', null, '02-05-2024 09:01:00'],
     ]);
     expect(fixture.nativeElement.querySelector('ion-infinite-scroll')).toBeNull();
-    expect(fixture.nativeElement.querySelector('ion-item[button], ion-item[detail="true"]')).toBeNull();
+    expect(fixture.nativeElement.querySelector('ion-item[button], ion-item[detail="true"], .tyre-item-link, .tyre-item-arrow')).toBeNull();
   });
 
   it.each(FAILED_LOADS)('%s reads as a failed load with a retry, not as an empty list', async (_case, answer, status) => {

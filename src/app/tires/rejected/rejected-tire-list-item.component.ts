@@ -1,8 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonItem } from '@ionic/angular/ion-item';
 import type { Tyre } from '../tyre';
-import { TYRE_FIELDS as F, TyreFieldsComponent } from '../tyre-fields';
+import { PLAIN_ITEM_STYLES, TYRE_FIELDS as F, TyreFieldsComponent } from '../tyre-fields';
 
 const ROW = [F.serialNumber, F.rack, F.customer, F.size];
 
@@ -10,12 +9,16 @@ const ROW = [F.serialNumber, F.rack, F.customer, F.size];
 @Component({
   selector: 'app-rejected-tire-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, TyreFieldsComponent],
+  imports: [TyreFieldsComponent],
   template: `
-    <ion-item class="rejected-tire-row" lines="full" button detail (click)="open()">
-      <ion-label [appTyreFields]="fields" [tire]="tire()" />
-    </ion-item>
+    <div class="rejected-tire-row tyre-item tyre-item-link" (click)="open()">
+      <div class="tyre-item-inner">
+        <div [appTyreFields]="fields" [tire]="tire()"></div>
+        <span class="tyre-item-arrow" aria-hidden="true"></span>
+      </div>
+    </div>
   `,
+  styles: PLAIN_ITEM_STYLES,
 })
 export class RejectedTireListItemComponent {
   private readonly router = inject(Router);

@@ -3,19 +3,15 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { print } from 'ionicons/icons';
 import { EnvironmentService } from '../../core/environment/environment.service';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
 import { BusyGuard } from '../../shared/utils/busy-guard';
 import { isTireRejected, type Tyre } from '../tyre';
-import { TYRE_FIELDS, TyreFieldsComponent } from '../tyre-fields';
+import { ARROW_STYLES, TYRE_FIELDS, TyreFieldsComponent } from '../tyre-fields';
 
 const F = TYRE_FIELDS;
 const ROW = [F.serialNumber, F.size, F.partNumber, F.batch, F.serviceable, F.customer, F.rack];
@@ -25,26 +21,63 @@ const ROW_WITH_WHEEL = [F.serialNumber, F.size, F.partNumber, F.plyRating, F.spe
 @Component({
   selector: 'app-tire-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemSliding, IonItem, TyreFieldsComponent, IonBadge, IonItemOptions, IonItemOption, IonIcon, TranslatePipe, UpperCasePipe],
+  imports: [IonItemSliding, IonItem, TyreFieldsComponent, IonBadge, IonItemOptions, TranslatePipe, UpperCasePipe],
+  // The item and its options are the toolkit's, for the slide; what they hold is plain markup
+  // with the same look, since a long list draws many rows.
   template: `
     <ion-item-sliding>
-      <ion-item class="tire-row" lines="full" button detail (click)="open()">
-        <ion-label [appTyreFields]="fields()" [tire]="tire()" />
+      <ion-item class="tire-row" lines="full" (click)="open()">
+        <div [appTyreFields]="fields()" [tire]="tire()"></div>
         @if (rejected()) {
           <ion-badge slot="end" color="danger" class="tire-rejected">{{ 'MODELS.TIRES.REJECTED' | translate | uppercase }}</ion-badge>
         }
+        <span slot="end" class="tyre-item-arrow" aria-hidden="true"></span>
       </ion-item>
       <ion-item-options side="end">
-        <ion-item-option class="tire-print" color="qdl-medium-light" [disabled]="printing.busy()" (click)="printLabel()">
-          <ion-icon slot="top" name="print" />
+        <button type="button" class="tire-print" [disabled]="printing.busy()" (click)="printLabel()">
+          <span class="tire-print-icon" aria-hidden="true"></span>
           {{ 'COMMON.COMMON.PRINT' | translate }}
-        </ion-item-option>
+        </button>
       </ion-item-options>
     </ion-item-sliding>
   `,
   styles: `
-    .tire-print ion-icon {
-      font-size: 24px;
+    :host {
+      display: block;
+    }
+    ion-item.tire-row {
+      cursor: pointer;
+    }
+    ${ARROW_STYLES}
+    .tire-print {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      margin: 0;
+      padding: 0 0.7em;
+      border: 0;
+      border-radius: 0;
+      background: var(--ion-color-qdl-medium-light);
+      color: var(--ion-color-qdl-medium-light-contrast);
+      font-family: inherit;
+      font-size: 14px;
+      font-weight: 500;
+      text-transform: uppercase;
+      cursor: pointer;
+    }
+    .tire-print:disabled {
+      opacity: 0.5;
+      cursor: default;
+    }
+    .tire-print-icon {
+      width: 24px;
+      height: 24px;
+      background: currentColor;
+      /* The toolkit's print icon. */
+      mask: url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M408 112H106a58 58 0 0 0-58 58v158a56 56 0 0 0 56 56h8v39.68A40.32 40.32 0 0 0 152.32 464h207.36A40.32 40.32 0 0 0 400 423.68V384h8a56 56 0 0 0 56-56V168a56 56 0 0 0-56-56m-40 311.68a8.35 8.35 0 0 1-8.32 8.32H152.32a8.35 8.35 0 0 1-8.32-8.32V264.32a8.35 8.35 0 0 1 8.32-8.32h207.36a8.35 8.35 0 0 1 8.32 8.32Zm26-215.76a24 24 0 1 1 22-22 24 24 0 0 1-22 22M344 48H168a56.09 56.09 0 0 0-55.42 48h286.84A56.09 56.09 0 0 0 344 48'/></svg>")
+        center / contain no-repeat;
     }
   `,
 })
@@ -64,10 +97,6 @@ export class TireListItemComponent {
   readonly displayWheel = computed(() => this.environment()?.displayWheel === true);
   readonly fields = computed(() => (this.displayWheel() ? ROW_WITH_WHEEL : ROW));
   readonly rejected = computed(() => isTireRejected(this.tire()));
-
-  constructor() {
-    addIcons({ print });
-  }
 
   open(): void {
     const id = this.tire().id;
