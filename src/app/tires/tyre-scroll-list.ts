@@ -36,20 +36,22 @@ const BUFFER_BELOW_PX = 4000;
 /**
  * Rows of differing heights (optional lines): each row drawn is measured, the others are
  * reckoned at the average of those measured (or the list's estimate before any is). Heights
- * come from a resize observer, after the browser's own layout: reading them while drawing
- * would lay the list out once more for every change.
+ * come from a resize observer, and the scroll position is taken as the list scrolls, both when
+ * the browser has laid the page out: reading either while drawing would lay it out once more.
  */
 export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   private readonly indexChanges = new Subject<number>();
   readonly scrolledIndexChange = this.indexChanges.pipe(distinctUntilChanged());
   private viewport: CdkVirtualScrollViewport | null = null;
   private observer: ResizeObserver | null = null;
+  private scroller: HTMLElement | null = null;
+  private readonly scrolled = () => (this.top = this.scroller?.scrollTop ?? 0);
   /** The index of each row drawn, as of the last drawing. */
   private drawn = new Map<Element, number>();
   private heights: number[] = [];
   private measuredSum = 0;
   private measuredCount = 0;
-  private length = 0;
+  /** The scroll position as of the last scroll. */
   private top = 0;
 
   constructor(
@@ -59,11 +61,17 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
+    // The viewport is its own scroller.
+    this.scroller = viewport.getElementRef().nativeElement;
+    this.scroller.addEventListener('scroll', this.scrolled, { passive: true });
     this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
-    this.update(true);
+    this.scrolled();
+    this.update();
   }
 
   detach(): void {
+    this.scroller?.removeEventListener('scroll', this.scrolled);
+    this.scroller = null;
     this.observer?.disconnect();
     this.observer = null;
     this.drawn.clear();
@@ -71,16 +79,13 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
   }
 
   onContentScrolled(): void {
-    this.update(true);
+    this.update();
   }
 
   onDataLengthChanged(): void {
     const length = this.viewport?.getDataLength() ?? 0;
-    const shrunk = length < this.length;
     if (length < this.heights.length) this.forget(length);
-    this.length = length;
-    // Rows added below leave the scroll position where it was: no need to read it (and lay out) again.
-    this.update(shrunk);
+    this.update();
   }
 
   onContentRendered(): void {
@@ -114,15 +119,16 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     return offset;
   }
 
-  private update(readTop: boolean): void {
+  private update(): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const length = viewport.getDataLength();
-    if (!length) this.top = 0;
-    else if (readTop) this.top = viewport.measureScrollOffset('top');
     // Before layout (or without any, as in a test page) the window stands for the screen.
     const size = viewport.getViewportSize() || window.innerHeight;
-    const top = this.top;
+    let all = 0;
+    for (let i = 0; i < length; i++) all += this.rowHeight(i);
+    // A shorter list moves the scroll position up before its scroll is told.
+    const top = Math.min(this.top, Math.max(0, all - size));
     const from = Math.max(0, top - BUFFER_ABOVE_PX);
     const to = top + size + BUFFER_BELOW_PX;
     let offset = 0;
@@ -131,9 +137,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
     const startOffset = offset;
     let end = start;
     while (end < length && offset < to) offset += this.rowHeight(end++);
-    let total = offset;
-    for (let i = end; i < length; i++) total += this.rowHeight(i);
-    viewport.setTotalContentSize(total);
+    viewport.setTotalContentSize(all);
     viewport.setRenderedRange({ start, end });
     viewport.setRenderedContentOffset(startOffset);
     this.indexChanges.next(start);
@@ -156,8 +160,7 @@ export class MeasuredRowsStrategy implements VirtualScrollStrategy {
       this.measuredSum += height;
       changed = true;
     }
-    // Layout is done here: reading the scroll position costs nothing.
-    if (changed) this.update(true);
+    if (changed) this.update();
   }
 
   private forget(length: number): void {
