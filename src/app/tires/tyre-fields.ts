@@ -135,6 +135,10 @@ export const PLAIN_ITEM_STYLES = `
     cursor: pointer;
     user-select: none;
   }
+  .tyre-item-link:focus-visible {
+    outline: 2px solid var(--ion-color-primary, #0054e9);
+    outline-offset: -2px;
+  }
   .tyre-item-link:active {
     background: color-mix(in srgb, currentColor 10%, var(--ion-item-background, var(--ion-background-color, #fff)));
   }

@@ -11,7 +11,7 @@ const ROW = [F.serialNumber, F.rack, F.customer, F.size];
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TyreFieldsComponent],
   template: `
-    <div class="rejected-tire-row tyre-item tyre-item-link" (click)="open()">
+    <div class="rejected-tire-row tyre-item tyre-item-link" role="button" tabindex="0" (click)="open()" (keydown.enter)="open()">
       <div class="tyre-item-inner">
         <div [appTyreFields]="fields" [tire]="tire()"></div>
         <span class="tyre-item-arrow" aria-hidden="true"></span>
