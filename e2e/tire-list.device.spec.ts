@@ -69,14 +69,24 @@ test('a row slid open prints its label on the connected printer', async ({ page 
   await searched;
   const row = page.locator('#tire-list-item-X2300007');
   await expect(row).toBeVisible();
-  await row.locator('ion-item-sliding').evaluate((sliding: HTMLIonItemSlidingElement) => sliding.open('end'));
+  // Slid to the left by hand, as a finger does; the click that ends the slide opens no tyre.
+  const box = (await row.locator('.tire-row').boundingBox())!;
+  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
   await expect(row.locator('.tire-print')).toBeVisible();
+  await expect(page.locator('app-tire-details')).toHaveCount(0);
   await screenshotBothThemes(page, 'tire-list-row-print');
   await row.locator('.tire-print').click();
   await expect
     .poll(() => page.evaluate((address) => window.corvaneFakes!.ble.textWritten(address), ZEBRA.address))
     .toContain('^FDMM,AX2300007');
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  // A tap on the open row closes it and opens nothing.
+  await row.locator('.tire-row').click();
+  await expect(row.locator('.tire-print')).toBeHidden();
+  await expect(page.locator('app-tire-details')).toHaveCount(0);
 });
 
 test('in a batch of a Kbx site: eight characters before a search, then a double serial number created for the batch', async ({
