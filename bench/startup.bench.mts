@@ -6,15 +6,17 @@
 //   response of the origin beside it). A dynamic import fetched by then saves nothing;
 // - the time from navigation to the first screen in headless chromium with a 4× CPU slowdown: for
 //   the app a signed-in reload until the main menu's first mode entry is in the page, for the blank
-//   app its first contentful paint (median of several runs, alternated);
+//   app its first contentful paint (median of several runs, alternated), and as the headline the
+//   median of each run's ratio to the blank app's start in the same run;
 // - initial JavaScript of fresh production builds: the scripts index.html loads and everything they
 //   import statically (raw and gzip, kB of 1 000 bytes as the build prints them). Since sign-on comes
 //   first, this counts only the sign-on shell.
 // Prints figures; not a test.
 //
-//   npx tsx bench/startup.bench.mts [runs] [--before DIR] [--files]
+//   npx tsx bench/startup.bench.mts [runs] [--before DIR] [--files] [--requests]
 //
-// --files lists what each app fetched before its first screen, biggest first, with the modules in it.
+// --files lists what each app fetched before its first screen, biggest first, with the modules in it;
+// --requests lists the requests of each app's last start with their times, the first screen among them.
 // Needs ports 8080 (stand-in), 8100 (app) and 8102 (blank app) free: the app build names the first two.
 // bench/in-private-network.sh runs it where no other run holds them.
 import { execFileSync, spawn } from 'node:child_process';
@@ -38,7 +40,8 @@ const flag = (name: string) => {
 };
 const BEFORE = option('--before');
 const LIST_FILES = flag('--files');
-const RUNS = Number(args[0] ?? 7);
+const LIST_REQUESTS = flag('--requests');
+const RUNS = Number(args[0] ?? 11);
 const ROOT = resolve(import.meta.dirname, '..');
 const APP_PORT = 8100;
 const BLANK_PORT = 8102;
@@ -112,9 +115,17 @@ interface Fetched {
   bytes: number;
 }
 
+/** A request of the start, its times from the page's first request on (ms, at 4× CPU). */
+interface Timed {
+  address: string;
+  sent: number;
+  done?: number;
+}
+
 interface Start {
   ms: number;
   fetched: Fetched[];
+  timeline: Timed[];
 }
 
 /**
@@ -131,9 +142,21 @@ async function timedStart(context: BrowserContext, url: string, until: string): 
   const addresses = new Map<string, string>();
   const bytes = new Map<string, number>();
   const finished: string[] = [];
-  cdp.on('Network.requestWillBeSent', (e) => addresses.set(e.requestId, e.request.url));
+  const timeline = new Map<string, Timed>();
+  let firstSent: number | undefined;
+  let firstWall = 0;
+  const since = (seconds: number) => (seconds - (firstSent ??= seconds)) * 1000;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (firstSent === undefined) firstWall = e.wallTime * 1000;
+    addresses.set(e.requestId, e.request.url);
+    timeline.set(e.requestId + e.request.url, { address: e.request.url, sent: since(e.timestamp) });
+  });
   cdp.on('Network.dataReceived', (e) => bytes.set(e.requestId, (bytes.get(e.requestId) ?? 0) + e.dataLength));
-  cdp.on('Network.loadingFinished', (e) => finished.push(e.requestId));
+  cdp.on('Network.loadingFinished', (e) => {
+    finished.push(e.requestId);
+    const timed = timeline.get(e.requestId + (addresses.get(e.requestId) ?? ''));
+    if (timed) timed.done = since(e.timestamp);
+  });
   const started = Date.now();
   await page.goto(url);
   const handle = await page.waitForFunction(until, undefined, { timeout: 60_000, polling: 50 });
@@ -146,7 +169,8 @@ async function timedStart(context: BrowserContext, url: string, until: string): 
   }
   const fetched = [...byPath].map(([path, size]) => ({ path, bytes: size }));
   await page.close();
-  return { ms: shownAt - started, fetched };
+  const shown = { address: '(first screen)', sent: shownAt - firstWall, done: shownAt - firstWall };
+  return { ms: shownAt - started, fetched, timeline: [...timeline.values(), shown].sort((a, b) => a.sent - b.sent) };
 }
 
 // Both run in the page. The mode entry's moment is caught by an observer set up before the app's scripts.
@@ -174,6 +198,7 @@ interface Candidate {
   initial: Size;
   times: number[];
   fetched: Fetched[];
+  timeline: Timed[];
 }
 
 console.log('building the app (production and stand-in) and the blank app…');
@@ -181,7 +206,7 @@ const candidates: Candidate[] = [];
 const add = (name: string, root: string) => {
   const prodDir = build(root, join(OUT, `${name}-prod`), 'production');
   const dir = build(root, join(OUT, `${name}-standin`), 'standin');
-  candidates.push({ name, dir, initial: sizeOf(prodDir, initialScripts(prodDir)), times: [], fetched: [] });
+  candidates.push({ name, dir, initial: sizeOf(prodDir, initialScripts(prodDir)), times: [], fetched: [], timeline: [] });
 };
 add('app', ROOT);
 if (BEFORE) add('before', resolve(BEFORE));
@@ -220,19 +245,28 @@ try {
     await new Promise((done) => setTimeout(done, 100));
   }
 
+  // Each run starts the blank app and every candidate in turn, the order turned around every other
+  // run; a candidate's figure is the median of its per-run ratios to the blank app's start beside it,
+  // since the machine's load shifts both of a pair alike.
   const blankTimes: number[] = [];
   let blankFetched: Fetched[] = [];
+  const startBlank = async () => {
+    const blank = await timedStart(blankContext, blankUrl, BLANK_SHOWN);
+    blankTimes.push(blank.ms);
+    blankFetched = blank.fetched;
+  };
   for (let run = 0; run < RUNS; run++) {
+    if (run % 2 === 1) await startBlank();
     for (const candidate of candidates) {
       served = appFiles(candidate.dir);
       const start = await timedStart(appContext, appUrl, APP_SHOWN);
       candidate.times.push(start.ms);
       candidate.fetched = start.fetched;
+      candidate.timeline = start.timeline;
     }
-    const blank = await timedStart(blankContext, blankUrl, BLANK_SHOWN);
-    blankTimes.push(blank.ms);
-    blankFetched = blank.fetched;
+    if (run % 2 === 0) await startBlank();
   }
+  const pairRatios = (c: Candidate) => c.times.map((ms, run) => ms / blankTimes[run]!);
 
   const total = (fetched: Fetched[], only?: RegExp) =>
     fetched.filter((f) => !only || only.test(f.path)).reduce((sum, f) => sum + f.bytes, 0);
@@ -279,6 +313,14 @@ try {
     '  min – max',
     [...candidates.map((c) => c.times), blankTimes].map((t) => `${Math.min(...t).toFixed(0)} – ${Math.max(...t).toFixed(0)} ms`),
   );
+  line(`FIRST SCREEN / BLANK FCP, median of ${RUNS} pairs`, [
+    ...candidates.map((c) => `${median(pairRatios(c)).toFixed(2)} ×`),
+    '',
+  ]);
+  line('  min – max of the pairs', [
+    ...candidates.map((c) => `${Math.min(...pairRatios(c)).toFixed(2)} – ${Math.max(...pairRatios(c)).toFixed(2)} ×`),
+    '',
+  ]);
   line(
     'initial JavaScript (sign-on shell), raw',
     withRatios(
@@ -298,6 +340,15 @@ try {
   console.log(
     'goals: JavaScript fetched before the first screen <= 1.45 × the blank app; first screen <= 1.6 × its first contentful paint',
   );
+  if (LIST_REQUESTS) {
+    for (const candidate of candidates) {
+      console.log(`\n${candidate.name}: the requests of the last start, ms from the first`);
+      for (const t of candidate.timeline) {
+        const done = t.done === undefined ? '' : t.done.toFixed(0);
+        console.log(`${t.sent.toFixed(0).padStart(7)} ${done.padStart(7)}  ${t.address.replace(/^https?:\/\/localhost:\d+/, '').slice(0, 110)}`);
+      }
+    }
+  }
   if (LIST_FILES) {
     for (const [name, fetched] of [...candidates.map((c) => [c.name, c.fetched] as const), ['blank', blankFetched] as const]) {
       console.log(`\n${name}: fetched before the first screen`);

@@ -85,6 +85,24 @@ describe('IndexedDbStore', () => {
     expect(await blob?.text()).toBe('photo');
   });
 
+  it('reads the keys under a prefix with their values in key order at once, and removes many keys together', async () => {
+    const before = await library(name);
+    for (const key of ['q-2', 'q-10', 'q', 'qz', 'p-1', 'q-1\u00e9']) {
+      await before.set(key, { key });
+    }
+    await before.set('q-empty', undefined);
+    const store = new IndexedDbStore(name, OBJECT_STORE);
+    expect(await store.entries('q-')).toEqual([
+      ['q-10', { key: 'q-10' }],
+      ['q-1\u00e9', { key: 'q-1\u00e9' }],
+      ['q-2', { key: 'q-2' }],
+      ['q-empty', null],
+    ]);
+
+    await store.removeAll(['q-10', 'q-empty', 'never-written']);
+    expect((await (await library(name)).keys()).sort()).toEqual(['p-1', 'q', 'q-1\u00e9', 'q-2', 'qz']);
+  });
+
   it('an opening that fails is tried again on the next call', async () => {
     const failing = { open: vi.fn(() => indexedDB.open(name, -1)) } as unknown as IDBFactory;
     const store = new IndexedDbStore(name, OBJECT_STORE, failing);

@@ -21,6 +21,14 @@ function decodeBlob(encoded: EncodedBlob): Blob {
   return new Blob([bytes], { type: encoded.type });
 }
 
+/** A value as it was given to the store: a missing one as null, an encoded blob as the blob. */
+function asStored<T>(value: unknown): T | null {
+  if (value === undefined || value === null) {
+    return null;
+  }
+  return (isEncodedBlob(value) ? decodeBlob(value) : value) as T;
+}
+
 function completed(request: IDBRequest): Promise<void> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve();
@@ -55,11 +63,7 @@ export class IndexedDbStore {
   async get<T>(key: string): Promise<T | null> {
     const request = (await this.store('readonly')).get(String(key));
     await completed(request);
-    const value: unknown = request.result;
-    if (value === undefined || value === null) {
-      return null;
-    }
-    return (isEncodedBlob(value) ? decodeBlob(value) : value) as T;
+    return asStored<T>(request.result);
   }
 
   async set<T>(key: string, value: T): Promise<void> {
@@ -78,13 +82,30 @@ export class IndexedDbStore {
     return request.result.map((key) => String(key));
   }
 
+  /** Every key starting with `prefix` with its value, in key order, read in one transaction. */
+  async entries<T>(prefix: string): Promise<[string, T | null][]> {
+    const store = await this.store('readonly');
+    // Text keys only: the range ends below the next prefix.
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const keys = store.getAllKeys(range);
+    const values = store.getAll(range);
+    await Promise.all([completed(keys), completed(values)]);
+    return keys.result.map((key, i) => [String(key), asStored<T>(values.result[i])]);
+  }
+
+  /** Removes the keys together, in one transaction. */
+  async removeAll(keys: readonly string[]): Promise<void> {
+    const store = await this.store('readwrite');
+    await this.finished(store.transaction, () => keys.forEach((key) => store.delete(String(key))));
+  }
+
   private async store(mode: IDBTransactionMode): Promise<IDBObjectStore> {
     const db = await this.open();
     return db.transaction(this.storeName, mode).objectStore(this.storeName);
   }
 
   /** A write counts once its transaction has committed. */
-  private finished(transaction: IDBTransaction, write: () => IDBRequest): Promise<void> {
+  private finished(transaction: IDBTransaction, write: () => unknown): Promise<void> {
     return new Promise((resolve, reject) => {
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => reject(transaction.error);

@@ -8,14 +8,27 @@ export abstract class KeyValueStore {
   abstract set<T>(key: string, value: T): Promise<void>;
   abstract remove(key: string): Promise<void>;
   abstract keys(): Promise<string[]>;
+
+  /** Every key starting with `prefix` with its value, in key order. */
+  async entries<T>(prefix: string): Promise<[string, T | null][]> {
+    const keys = (await this.keys()).filter((key) => key.startsWith(prefix)).sort();
+    // All asked at once: one by one, each read would wait for the one before.
+    const values = await Promise.all(keys.map((key) => this.get<T>(key)));
+    return keys.map((key, i) => [key, values[i]!]);
+  }
+
+  /** Removes the keys; a store that can do it in one step does. */
+  async removeAll(keys: readonly string[]): Promise<void> {
+    await Promise.all(keys.map((key) => this.remove(key)));
+  }
 }
 
 const STORE_NAME = '__corvane';
 /** The object store the storage library names by default; the data of earlier versions lives there. */
 const OBJECT_STORE = '_ionickv';
 
-/** The part of a store both faces offer. */
-type Values = Pick<IndexedDbStore, 'get' | 'set' | 'remove' | 'keys'>;
+/** The part of a store both faces offer; the reads and removals of many keys at once only IndexedDB here. */
+type Values = Pick<IndexedDbStore, 'get' | 'set' | 'remove' | 'keys'> & Partial<Pick<IndexedDbStore, 'entries' | 'removeAll'>>;
 
 /** Opens the store once, on first use; a failed opening is tried again on the next call. */
 abstract class OpenedOnce extends KeyValueStore {
@@ -49,6 +62,16 @@ abstract class OpenedOnce extends KeyValueStore {
 
   async keys(): Promise<string[]> {
     return (await this.values()).keys();
+  }
+
+  override async entries<T>(prefix: string): Promise<[string, T | null][]> {
+    const values = await this.values();
+    return values.entries ? values.entries<T>(prefix) : super.entries<T>(prefix);
+  }
+
+  override async removeAll(keys: readonly string[]): Promise<void> {
+    const values = await this.values();
+    await (values.removeAll ? values.removeAll(keys) : super.removeAll(keys));
   }
 }
 

@@ -121,6 +121,34 @@ describe('queue rules', () => {
     expect(logged).toHaveBeenCalledTimes(fails ? 1 : 0);
   });
 
+  it('removals asked while one commits go out together in the next; one that fails leaves all its entries', async () => {
+    const kv = new FakeKeyValueStore();
+    const store = new QueueStore(kv);
+    for (const [i, name] of ['a', 'b', 'c', 'd'].entries()) {
+      await store.append(entry({ url: `${API}/${name}`, time: i + 1, id: `${name}${name}${name}` }));
+    }
+    const [a, b, c] = await store.readAll();
+    const removeAll = kv.removeAll.bind(kv);
+    const finish: ((fails: boolean) => void)[] = [];
+    const asked = vi.spyOn(kv, 'removeAll').mockImplementation(
+      (keys) =>
+        new Promise<void>((resolve, reject) =>
+          finish.push((fails) => (fails ? reject(new Error('closed')) : resolve(removeAll(keys)))),
+        ),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await store.remove(a!.key);
+    await store.remove(b!.key);
+    await store.remove(c!.key);
+    const reading = store.readAll();
+    finish[0]!(false);
+    await settle();
+    expect(finish, 'the rest asked together once the first commits').toHaveLength(2);
+    finish[1]!(true);
+    expect((await reading).map(({ entry }) => entry.url)).toEqual([`${API}/b`, `${API}/c`, `${API}/d`]);
+    expect(asked.mock.calls).toEqual([[[a!.key]], [[b!.key, c!.key]]]);
+  });
+
   it('moves a queue kept as one text by the earlier version, once, ahead of later writes', async () => {
     const kv = new FakeKeyValueStore();
     kv.data.set(

@@ -31,8 +31,10 @@ export class QueueStore {
   private loaded = false;
   private lastSequence = 0;
   private last?: QueuedEntry;
-  /** Removals still under way: whatever reads or changes the queue next waits for them. */
-  private removing: Promise<void>[] = [];
+  /** Keys to take out with the next removal. */
+  private toRemove: string[] = [];
+  /** Removals under way: whatever reads or changes the queue next waits for them. */
+  private removing?: Promise<void>;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -58,32 +60,37 @@ export class QueueStore {
   async readAll(): Promise<QueuedEntry[]> {
     await this.settled();
     await this.moveLegacyQueue();
-    const keys = (await this.store.keys()).filter((key) => key.startsWith(ENTRY_KEY_PREFIX)).sort();
-    // All asked at once: one by one, each read waits for the one before (a transaction each on IndexedDB).
-    const values = await Promise.all(keys.map((key) => this.store.get<StoredRequest>(key)));
+    // One read for the whole queue: a read per entry costs a transaction each on IndexedDB.
+    const stored = await this.store.entries<StoredRequest>(ENTRY_KEY_PREFIX);
     const entries: QueuedEntry[] = [];
-    keys.forEach((key, i) => {
-      const entry = values[i];
+    let lastSequence = this.lastSequence;
+    for (const [key, entry] of stored) {
+      const sequence = sequenceOf(key);
+      if (Number.isFinite(sequence) && sequence > lastSequence) {
+        lastSequence = sequence;
+      }
       if (entry && typeof entry === 'object') {
         entries.push({ key, entry });
       }
-    });
+    }
     this.loaded = true;
     this.last = entries.at(-1);
-    this.lastSequence = Math.max(this.lastSequence, ...keys.map(sequenceOf).filter(Number.isFinite));
+    this.lastSequence = lastSequence;
     return entries;
   }
 
   /**
-   * Takes an entry out without waiting for the store to commit it (a transaction of its own on
-   * IndexedDB), so a replay sends the next entry meanwhile; the next call here waits for it. A
-   * removal that fails leaves its entry in the queue, to be sent again by the next replay.
+   * Takes an entry out without waiting for the store to commit it, so a replay sends the next entry
+   * meanwhile; the next call here waits for it. Removals asked while one commits go together in the
+   * next (one transaction on IndexedDB, instead of one each piling up behind it). A removal that
+   * fails leaves its entries in the queue, to be sent again by the next replay.
    */
   remove(key: string): Promise<void> {
     if (this.last?.key === key) {
       this.last = undefined;
     }
-    this.removing.push(this.store.remove(key).catch((error: unknown) => console.error('OFFLINE MANAGER', 'STORE FAILURE', key, error)));
+    this.toRemove.push(key);
+    this.removing ??= this.removeAsked();
     return Promise.resolve();
   }
 
@@ -96,9 +103,16 @@ export class QueueStore {
   }
 
   private async settled(): Promise<void> {
-    const pending = this.removing;
-    this.removing = [];
-    await Promise.all(pending);
+    await this.removing;
+  }
+
+  private async removeAsked(): Promise<void> {
+    while (this.toRemove.length > 0) {
+      const keys = this.toRemove;
+      this.toRemove = [];
+      await this.store.removeAll(keys).catch((error: unknown) => console.error('OFFLINE MANAGER', 'STORE FAILURE', keys, error));
+    }
+    this.removing = undefined;
   }
 
   /**
