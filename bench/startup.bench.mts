@@ -313,10 +313,7 @@ try {
     '  min – max',
     [...candidates.map((c) => c.times), blankTimes].map((t) => `${Math.min(...t).toFixed(0)} – ${Math.max(...t).toFixed(0)} ms`),
   );
-  line(`FIRST SCREEN / BLANK FCP, median of ${RUNS} pairs`, [
-    ...candidates.map((c) => `${median(pairRatios(c)).toFixed(2)} ×`),
-    '',
-  ]);
+  line(`FIRST SCREEN / BLANK FCP, median of ${RUNS} pairs`, [...candidates.map((c) => `${median(pairRatios(c)).toFixed(2)} ×`), '']);
   line('  min – max of the pairs', [
     ...candidates.map((c) => `${Math.min(...pairRatios(c)).toFixed(2)} – ${Math.max(...pairRatios(c)).toFixed(2)} ×`),
     '',
@@ -345,7 +342,9 @@ try {
       console.log(`\n${candidate.name}: the requests of the last start, ms from the first`);
       for (const t of candidate.timeline) {
         const done = t.done === undefined ? '' : t.done.toFixed(0);
-        console.log(`${t.sent.toFixed(0).padStart(7)} ${done.padStart(7)}  ${t.address.replace(/^https?:\/\/localhost:\d+/, '').slice(0, 110)}`);
+        console.log(
+          `${t.sent.toFixed(0).padStart(7)} ${done.padStart(7)}  ${t.address.replace(/^https?:\/\/localhost:\d+/, '').slice(0, 110)}`,
+        );
       }
     }
   }

@@ -102,11 +102,19 @@ describe('AppComponent', () => {
   }
 
   /** Start-up as the service finishes it: user and site set, then done. */
-  async function finish(fixture: Awaited<ReturnType<typeof render>>['fixture']) {
+  async function done(fixture: Awaited<ReturnType<typeof render>>['fixture']) {
     const user: CurrentUser = { userName: 'alba', environments: [LYON], token: 't', language: 'en-US' };
     (TestBed.inject(CurrentUserService) as unknown as { user: BehaviorSubject<CurrentUser> }).user.next(user);
     TestBed.inject(EnvironmentService).updateCurrentEnvironment(LYON);
     state.next({ step: 'done' });
+    await fixture.whenStable();
+  }
+
+  /** Done, and the first page shown; the side menu follows it. */
+  async function finish(fixture: Awaited<ReturnType<typeof render>>['fixture']) {
+    await done(fixture);
+    await TestBed.inject(Router).navigateByUrl('/');
+    await vi.waitFor(() => expect(fixture.nativeElement.querySelector('ion-menu#sideDrawer')).not.toBeNull());
     await fixture.whenStable();
   }
 
@@ -118,12 +126,16 @@ describe('AppComponent', () => {
     expect(root.querySelector('.app-shell')).toBeNull();
   });
 
-  it('once start-up is done with a site, the overlay goes and the side menu and outlet come up', async () => {
+  it('once start-up is done with a site, the overlay goes and the outlet comes up, the side menu once its first page is drawn', async () => {
     const { fixture, root } = await render();
-    await finish(fixture);
+    await done(fixture);
     expect(root.querySelector('#startupOverlay')).toBeNull();
-    expect(root.querySelector('.app-shell ion-menu#sideDrawer')).not.toBeNull();
     expect(root.querySelector('.app-shell ion-router-outlet#main')).not.toBeNull();
+    expect(root.querySelector('ion-menu#sideDrawer'), 'not before the first page').toBeNull();
+    await TestBed.inject(Router).navigateByUrl('/');
+    await fixture.whenStable();
+    expect(root.querySelector('ion-router-outlet#main #firstPage')).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector('.app-shell ion-menu#sideDrawer')).not.toBeNull());
   });
 
   describe('a start-up that cannot finish', () => {
@@ -191,7 +203,7 @@ describe('AppComponent', () => {
 
   it('tells start-up once the outlet shows its first page', async () => {
     const { fixture, root } = await render();
-    await finish(fixture);
+    await done(fixture);
     expect(startup.firstScreenShown).not.toHaveBeenCalled();
     await TestBed.inject(Router).navigateByUrl('/');
     await vi.waitFor(() => expect(root.querySelector('ion-router-outlet#main #firstPage')).not.toBeNull());

@@ -130,12 +130,12 @@ describe('queue rules', () => {
     const [a, b, c] = await store.readAll();
     const removeAll = kv.removeAll.bind(kv);
     const finish: ((fails: boolean) => void)[] = [];
-    const asked = vi.spyOn(kv, 'removeAll').mockImplementation(
-      (keys) =>
-        new Promise<void>((resolve, reject) =>
-          finish.push((fails) => (fails ? reject(new Error('closed')) : resolve(removeAll(keys)))),
-        ),
-    );
+    const asked = vi
+      .spyOn(kv, 'removeAll')
+      .mockImplementation(
+        (keys) =>
+          new Promise<void>((resolve, reject) => finish.push((fails) => (fails ? reject(new Error('closed')) : resolve(removeAll(keys))))),
+      );
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await store.remove(a!.key);
     await store.remove(b!.key);
