@@ -1,5 +1,8 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, Injectable, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { merge } from 'rxjs';
+import { EnvironmentService } from '../core/environment/environment.service';
 import type { Tyre } from './tyre';
 
 /** The toolkit's detail arrow, drawn by a mask of the same chevron. */
@@ -52,6 +55,25 @@ export const TYRE_FIELDS = {
 } satisfies Record<string, TyreField>;
 
 /**
+ * What every tyre row reads, followed once for all of them: a list draws and drops many rows,
+ * and a subscription per row and text made both cost.
+ */
+@Injectable({ providedIn: 'root' })
+export class TyreRowContext {
+  private readonly translate = inject(TranslateService);
+  private readonly textsChanged = toSignal(
+    merge(this.translate.onLangChange, this.translate.onTranslationChange, this.translate.onFallbackLangChange),
+  );
+  readonly environment = toSignal(inject(EnvironmentService).currentEnvironment$);
+
+  /** A translated text; what reads it is drawn again when the language or its texts change. */
+  text(key: string): string {
+    this.textsChanged();
+    return String(this.translate.instant(key));
+  }
+}
+
+/**
  * The body of a tyre row: its label and value lines, in the order given. It looks like the
  * toolkit's label in an item without being one: a long list draws many rows.
  */
@@ -60,13 +82,12 @@ export const TYRE_FIELDS = {
   selector: '[appTyreFields]',
   host: { class: 'tyre-fields' },
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
   template: `
     @for (field of appTyreFields(); track field.css) {
       @if (!field.shown || field.shown(tire())) {
         <p>
-          <span class="field-label">{{ field.label | translate }}:</span>
-          <span [class]="field.css">{{ field.translated ? (keyOf(field) | translate) : field.value(tire()) }}</span>
+          <span class="field-label">{{ texts.text(field.label) }}:</span>
+          <span [class]="field.css">{{ field.translated ? texts.text(keyOf(field)) : field.value(tire()) }}</span>
         </p>
       }
     }
@@ -98,6 +119,7 @@ export const TYRE_FIELDS = {
 export class TyreFieldsComponent {
   readonly appTyreFields = input.required<readonly TyreField[]>();
   readonly tire = input.required<Tyre>();
+  protected readonly texts = inject(TyreRowContext);
 
   protected keyOf(field: TyreField): string {
     return String(field.value(this.tire()) ?? '');

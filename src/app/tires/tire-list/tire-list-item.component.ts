@@ -1,14 +1,11 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, linkedSignal, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { TranslatePipe } from '@ngx-translate/core';
-import { EnvironmentService } from '../../core/environment/environment.service';
 import { TirePrintService } from '../../devices/printers/tire-print.service';
 import { BusyGuard } from '../../shared/utils/busy-guard';
 import { isTireRejected, type Tyre } from '../tyre';
-import { PLAIN_ITEM_STYLES, TYRE_FIELDS, TyreFieldsComponent } from '../tyre-fields';
+import { PLAIN_ITEM_STYLES, TYRE_FIELDS, TyreFieldsComponent, TyreRowContext } from '../tyre-fields';
 
 const F = TYRE_FIELDS;
 const ROW = [F.serialNumber, F.size, F.partNumber, F.batch, F.serviceable, F.customer, F.rack];
@@ -36,13 +33,13 @@ interface Slide {
 @Component({
   selector: 'app-tire-list-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TyreFieldsComponent, IonBadge, TranslatePipe, UpperCasePipe],
+  imports: [TyreFieldsComponent, IonBadge, UpperCasePipe],
   template: `
     <div class="tire-slide" [class.tire-slide-open]="shift() < 0">
       <div #options class="tire-options">
         <button type="button" class="tire-print" [disabled]="printing.busy()" (click)="printLabel()">
           <span class="tire-print-icon" aria-hidden="true"></span>
-          {{ 'COMMON.COMMON.PRINT' | translate }}
+          {{ texts.text('COMMON.COMMON.PRINT') }}
         </button>
       </div>
       <div
@@ -61,7 +58,7 @@ interface Slide {
         <div class="tyre-item-inner">
           <div [appTyreFields]="fields()" [tire]="tire()"></div>
           @if (rejected()) {
-            <ion-badge color="danger" class="tire-rejected">{{ 'MODELS.TIRES.REJECTED' | translate | uppercase }}</ion-badge>
+            <ion-badge color="danger" class="tire-rejected">{{ texts.text('MODELS.TIRES.REJECTED') | uppercase }}</ion-badge>
           }
           <span class="tyre-item-arrow" aria-hidden="true"></span>
         </div>
@@ -135,7 +132,7 @@ export class TireListItemComponent {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly printer = inject(TirePrintService);
-  private readonly environment = toSignal(inject(EnvironmentService).currentEnvironment$);
+  protected readonly texts = inject(TyreRowContext);
 
   /** The label is on its way to the printer. */
   readonly printing = new BusyGuard();
@@ -144,7 +141,7 @@ export class TireListItemComponent {
   readonly modeId = input<number | undefined>(undefined);
   readonly batchId = input<number | undefined>(0);
 
-  readonly displayWheel = computed(() => this.environment()?.displayWheel === true);
+  readonly displayWheel = computed(() => this.texts.environment()?.displayWheel === true);
   readonly fields = computed(() => (this.displayWheel() ? ROW_WITH_WHEEL : ROW));
   readonly rejected = computed(() => isTireRejected(this.tire()));
   /** How far the row is slid to the left (px, 0 or less); a row drawn again for another tyre starts closed. */

@@ -1,9 +1,10 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { NavigationEnd, type Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { BehaviorSubject } from 'rxjs';
-import { TEST_CONFIG } from '../../../testing/providers';
+import { TEST_CONFIG, useTranslations } from '../../../testing/providers';
 import { redraw, removeOverlays, shown, textOf, waitFor } from '../../../testing/ui';
 import { BatchService } from '../../activities/batch.service';
 import type { Environment } from '../../core/environment/environment';
@@ -345,6 +346,24 @@ describe('TireListPage', () => {
     expect(row.querySelector('.tire-batch')).toBeNull();
     expect(row.querySelector('.tire-rack')).toBeNull();
     expect(row.querySelector('.tire-rejected')).toBeNull();
+  });
+
+  it('rows already drawn follow a change of language, labels and translated values alike', async () => {
+    await create({ displayWheel: false });
+    await enter(pageOf([tyre(1), tyre(2, { serviceable: false })], 1));
+    expect(rows().map((row) => [textOf(row, '.field-label'), textOf(row, '.tire-serviceable')])).toEqual([
+      ['MODELS.TIRES.SERIAL_NUMBER:', 'Yes'],
+      ['MODELS.TIRES.SERIAL_NUMBER:', 'No'],
+    ]);
+    useTranslations(TestBed.inject(TranslateService), 'fr-FR', {
+      COMMON: { COMMON: { YES: 'Oui', NO: 'Non', PRINT: 'Imprimer' } },
+      MODELS: { TIRES: { SERIAL_NUMBER: 'Numéro de série' } },
+    });
+    await redraw(fixture);
+    expect(rows().map((row) => [textOf(row, '.field-label'), textOf(row, '.tire-serviceable'), textOf(row, '.tire-print')])).toEqual([
+      ['Numéro de série:', 'Oui', 'Imprimer'],
+      ['Numéro de série:', 'Non', 'Imprimer'],
+    ]);
   });
 
   describe('scans', () => {
