@@ -8,7 +8,9 @@
 //
 //   git worktree add /tmp/tir-before <commit before the change>
 //   ln -s "$PWD/node_modules" /tmp/tir-before/node_modules
-//   npx tsx bench/tyre-list-browser.bench.ts /tmp/tir-before [runs]
+//   npx tsx bench/tyre-list-browser.bench.ts /tmp/tir-before [runs] [rows]
+//
+// With rows at 20 (no scrolling) the keystroke figures are what the search costs on a short list.
 //
 // Needs ports 8080 (stand-in) and 8100 (app) free: the stand-in build names them.
 import { execFileSync } from 'node:child_process';
@@ -22,7 +24,7 @@ const BEFORE = resolve(process.argv[2] ?? '/tmp/tir-before');
 const RUNS = Number(process.argv[3] ?? 3);
 // Run from the repository's root.
 const ROOT = process.cwd();
-const TARGET_ROWS = 2000;
+const TARGET_ROWS = Number(process.argv[4] ?? 2000);
 const PAGE_SIZE = 20;
 const OUT = mkdtempSync(join(tmpdir(), 'corvane-tyre-list-bench-'));
 

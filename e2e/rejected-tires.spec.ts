@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { errorAlerts, pageOnTop, waitForHome } from './support/app';
+import { errorAlerts, expectListHolds, pageOnTop, waitForHome } from './support/app';
 import { expect, login, test, USERS } from './support/fixtures';
 import { screenshotBothThemes } from './support/screens';
 
@@ -40,7 +40,7 @@ test('lists rejected tyres in no batch in their fixed order, narrowed by search 
   await openRejected(page);
   const [first] = await standin.requestsTo('GET', '/tyres');
   expect(first!.query).toEqual(FIXED);
-  await expect(rows(page)).toHaveCount(20);
+  await expectListHolds(page.locator('#rejectedTiresList'), 20);
   await expect(rows(page).first().locator('.tire-sn')).not.toBeEmpty();
   await expect(page.locator('ion-infinite-scroll')).toBeAttached();
   await screenshotBothThemes(page, 'rejected-tires-list');
@@ -102,7 +102,7 @@ test('a row opens its scrap page, and the list starts over on return', async ({ 
   await page.locator('app-tire-reject-details ion-back-button').click();
   await reloaded;
   expect((await standin.requestsTo('GET', '/tyres'))[0]!.query).toEqual(FIXED);
-  await expect(rows(page)).toHaveCount(20);
+  await expectListHolds(page.locator('#rejectedTiresList'), 20);
 });
 
 test('double serial numbers keep their search when the screen is shown again', async ({ page, standin }) => {
@@ -112,7 +112,7 @@ test('double serial numbers keep their search when the screen is shown again', a
   await page.locator('#double-sn-tires-menu-item').click();
   await first;
   const doubleRows = page.locator('app-double-sn-tire-list-item');
-  await expect(doubleRows).toHaveCount(20);
+  await expectListHolds(page.locator('#doubleSnTiresList'), 20);
   expect((await standin.requestsTo('GET', '/tyres'))[0]!.query).toEqual({ limit: '20', page: '0', isDoubleSn: 'true' });
   await screenshotBothThemes(page, 'double-sn-list');
 

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { toast, waitForHome } from './support/app';
+import { expectListHolds, toast, waitForHome } from './support/app';
 import { expect, login, test, USERS } from './support/fixtures';
 import { formPartsSentTo, recordFormParts } from './support/form-parts';
 import { screenshotBothThemes } from './support/screens';
 
 const rows = (page: Page) => page.locator('app-tire-list-item');
+const list = (page: Page) => page.locator('#tireList');
 const searchField = (page: Page) => page.locator('app-tire-list app-global-header ion-searchbar input');
 const listAnswer = (page: Page, pageNumber = 0) =>
   page.waitForResponse((r) => {
@@ -22,7 +23,7 @@ async function openMyTires(page: Page): Promise<void> {
   const first = listAnswer(page);
   await page.locator('#my-tires-menu-item').click();
   await first;
-  await expect(rows(page)).toHaveCount(20);
+  await expectListHolds(list(page), 20);
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -63,7 +64,7 @@ test('"My tires" searches, filters and scrolls endlessly over the stand-in\'s ty
   const second = listAnswer(page, 1);
   await page.locator('app-tire-list ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
   await second;
-  await expect(rows(page)).toHaveCount(40);
+  await expectListHolds(list(page), 40);
 
   await standin.clearLog();
   await page.locator('#open-modal-filter').click();

@@ -84,3 +84,8 @@ export async function pageOnTop(page: Page, name: string): Promise<void> {
   await expect(page.locator(`ion-router-outlet#main > ${name}.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)`)).toHaveCount(1);
   await expect(page.locator(SHOWN_PAGES)).toHaveCount(1);
 }
+
+/** A long list draws only the rows near the screen; each drawn row tells how many the list holds. */
+export async function expectListHolds(list: Locator, count: number): Promise<void> {
+  await expect(list.locator('[role="listitem"]').first()).toHaveAttribute('aria-setsize', String(count));
+}

@@ -29,9 +29,9 @@ import { RefresherComponent } from '../shared/components/refresher/refresher.com
 import type { TyrePageList } from './tyre-page-list';
 import type { Tyre } from './tyre';
 
-/** Rows drawn above and below the screen, in pixels: a fling shows rows, not blank; the last two pages stay drawn. */
-const BUFFER_ABOVE_PX = 6500;
-const BUFFER_BELOW_PX = 4000;
+/** Rows drawn above and below the screen, in pixels: about two screens each way, so a fling shows rows, not blank. */
+const BUFFER_ABOVE_PX = 1200;
+const BUFFER_BELOW_PX = 1200;
 
 /**
  * Rows of differing heights (optional lines): each row drawn is measured, the others are
@@ -269,10 +269,16 @@ const OFFLINE = 'WORKFLOW.TIRE_LIST.OFFLINE_LIST';
           </div>
         }
         <!-- Kept while hidden: the rows' repeater stays attached to the viewport. -->
-        <ion-list #rows [id]="view().listId" lines="full" [class.list-hidden]="!showsRows()">
-          <ng-container *cdkVirtualFor="let tire of list().tires(); trackBy: trackBy(); let index = index">
+        <!-- Only the rows near the screen are in the page: each says where it stands among those loaded. -->
+        <ion-list #rows role="list" [id]="view().listId" lines="full" [class.list-hidden]="!showsRows()">
+          <div
+            *cdkVirtualFor="let tire of list().tires(); trackBy: trackBy(); let index = index"
+            role="listitem"
+            [attr.aria-posinset]="index + 1"
+            [attr.aria-setsize]="list().tires().length"
+          >
             <ng-container *ngTemplateOutlet="row().template; context: { $implicit: tire, index }" />
-          </ng-container>
+          </div>
         </ion-list>
         @if (showsRows()) {
           @if (!list().tires().length) {
