@@ -11,6 +11,8 @@
 //   npx tsx bench/tyre-list-browser.bench.ts /tmp/tir-before [runs] [rows]
 //
 // With rows at 20 (no scrolling) the keystroke figures are what the search costs on a short list.
+// --trace prints, for each keystroke at 1× CPU, the renderer main thread's work up to the emptied
+// list from Chromium's trace: the task counter also counts the bench's own calls into the page.
 //
 // Needs ports 8080 (stand-in) and 8100 (app) free: the stand-in build names them.
 import { execFileSync } from 'node:child_process';
@@ -20,11 +22,13 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startStandin } from '../standin/src/standin.ts';
 
-const BEFORE = resolve(process.argv[2] ?? '/tmp/tir-before');
-const RUNS = Number(process.argv[3] ?? 3);
+const TRACE = process.argv.includes('--trace');
+const [beforeArg, runsArg, rowsArg] = process.argv.slice(2).filter((arg) => arg !== '--trace');
+const BEFORE = resolve(beforeArg ?? '/tmp/tir-before');
+const RUNS = Number(runsArg ?? 3);
 // Run from the repository's root.
 const ROOT = process.cwd();
-const TARGET_ROWS = Number(process.argv[4] ?? 2000);
+const TARGET_ROWS = Number(rowsArg ?? 2000);
 const PAGE_SIZE = 20;
 const OUT = mkdtempSync(join(tmpdir(), 'corvane-tyre-list-bench-'));
 
@@ -108,12 +112,15 @@ async function measure(browser: Browser, appUrl: string, cpu: number): Promise<R
     await search.focus();
     const taskTime = async () =>
       ((await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+    const tracing = TRACE && cpu === 1;
+    if (tracing) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'] });
     const start = await taskTime();
     const sent = page.waitForRequest((request) => isSearch(request.url()));
     await page.keyboard.press('X');
     await sent;
     await frames(page);
     const emptiedMs = (await taskTime()) - start;
+    if (tracing) printMainThread(await browser.stopTracing());
     const answered = page.waitForResponse((response) => isSearch(response.url()));
     release();
     await answered;
@@ -123,6 +130,32 @@ async function measure(browser: Browser, appUrl: string, cpu: number): Promise<R
   } finally {
     await context.close();
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  tid: number;
+  dur?: number;
+}
+
+/** The busiest thread's complete events, summed by name: the renderer's main thread. */
+function printMainThread(trace: Buffer): void {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents.filter((e) => e.ph === 'X' && e.dur);
+  const perThread = new Map<number, number>();
+  for (const e of events) if (e.name === 'RunTask') perThread.set(e.tid, (perThread.get(e.tid) ?? 0) + e.dur!);
+  const main = [...perThread].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const byName = new Map<string, { ms: number; count: number }>();
+  for (const e of events.filter((event) => event.tid === main)) {
+    const entry = byName.get(e.name) ?? { ms: 0, count: 0 };
+    entry.ms += e.dur! / 1000;
+    entry.count++;
+    byName.set(e.name, entry);
+  }
+  const top = [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, 12);
+  console.log(
+    `  main thread, keystroke → list emptied: ${top.map(([name, { ms, count }]) => `${name} ${ms.toFixed(1)} ms ×${count}`).join(', ')}`,
+  );
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
