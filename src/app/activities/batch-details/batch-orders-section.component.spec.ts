@@ -1,14 +1,11 @@
 import { VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { redraw } from '../../../testing/ui';
 import type { Mode } from '../../core/modes/mode';
-import { TirePrintService } from '../../devices/printers/tire-print.service';
-import { DocumentService } from '../../shared/documents/document.service';
 import type { Tyre } from '../../tires/tyre';
 import type { Batch, BatchOrder, BatchScanResult } from '../batch';
 import { BatchService } from '../batch.service';
-import { RECEIPT, setUpBatchServices, stateOf } from '../testing/batch-rig';
+import { BATCH_ROW_PROVIDERS, RECEIPT, setUpBatchServices, stateOf } from '../testing/batch-rig';
 import { BatchOrdersSectionComponent } from './batch-orders-section.component';
 import { BatchOrdersService } from './batch-orders.service';
 import type { RowHeightsScrollStrategy } from './row-heights-scroll-strategy';
@@ -27,11 +24,7 @@ const order = (size: string, quantityScanned: number, over: Partial<BatchOrder> 
 function setUp(): { batches: BatchService; service: BatchOrdersService } {
   setUpBatchServices();
   TestBed.configureTestingModule({
-    providers: [
-      provideRouter([]),
-      { provide: TirePrintService, useValue: { printTireLabels: async () => true } },
-      { provide: DocumentService, useValue: {} },
-    ],
+    providers: BATCH_ROW_PROVIDERS,
   });
   return { batches: TestBed.inject(BatchService), service: TestBed.inject(BatchOrdersService) };
 }

@@ -9,7 +9,7 @@ import { TirePrintService } from '../../devices/printers/tire-print.service';
 import { DocumentService } from '../../shared/documents/document.service';
 import type { Tyre } from '../../tires/tyre';
 import { BatchService } from '../batch.service';
-import { RECEIPT, setUpBatchServices, stateOf } from '../testing/batch-rig';
+import { BATCH_ROW_PROVIDERS, RECEIPT, setUpBatchServices, stateOf } from '../testing/batch-rig';
 import { BatchOrdersSectionComponent } from './batch-orders-section.component';
 import { BatchOrdersService } from './batch-orders.service';
 import { BatchTireListItemComponent, retreadLine } from './batch-tire-list-item.component';
@@ -96,11 +96,7 @@ describe('batch tyre row', () => {
   it('under an open order, a tyre marked valid in place by a scan turns enabled with its removal', async () => {
     setUpBatchServices();
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        { provide: TirePrintService, useValue: { printTireLabels: async () => true } },
-        { provide: DocumentService, useValue: {} },
-      ],
+      providers: BATCH_ROW_PROVIDERS,
     });
     const batches = TestBed.inject(BatchService);
     TestBed.inject(BatchOrdersService);
@@ -133,14 +129,7 @@ describe('batch tyre row', () => {
 
   it('two quick taps on Remove send one removal, and the row reports it once answered', async () => {
     TestBed.configureTestingModule({
-      providers: [
-        provideTestEnvironment(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideRouter([]),
-        { provide: TirePrintService, useValue: { printTireLabels: async () => true } },
-        { provide: DocumentService, useValue: {} },
-      ],
+      providers: [provideTestEnvironment(), provideHttpClient(), provideHttpClientTesting(), ...BATCH_ROW_PROVIDERS],
     });
     const fixture = TestBed.createComponent(BatchTireListItemComponent);
     fixture.componentRef.setInput('tire', { id: 11, serial_number: 'SN11', valid: true });

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { BehaviorSubject } from 'rxjs';
 import { createTestFakes, provideTestEnvironment, type TestFakes } from '../../../testing/providers';
@@ -9,6 +10,8 @@ import { EnvironmentService } from '../../core/environment/environment.service';
 import { ToastService } from '../../core/feedback/toast.service';
 import type { Mode, ModeState } from '../../core/modes/mode';
 import { ModeService } from '../../core/modes/mode.service';
+import { TirePrintService } from '../../devices/printers/tire-print.service';
+import { DocumentService } from '../../shared/documents/document.service';
 
 export const stateOf = (id: number, mode: number, nextStateId = id + 1): ModeState => ({
   id,
@@ -40,6 +43,13 @@ export interface BatchRig {
   /** Every toast: message key, colour, position, duration. */
   toasts: [string, string, string, number][];
 }
+
+/** What a batch screen's rows need besides the batch services: routes, a printer that prints, no documents. */
+export const BATCH_ROW_PROVIDERS = [
+  provideRouter([]),
+  { provide: TirePrintService, useValue: { printTireLabels: async () => true } },
+  { provide: DocumentService, useValue: {} },
+];
 
 /** The batch services with fake modes, site, navigation and toasts, and a testing HTTP backend. */
 export function setUpBatchServices(): BatchRig {
