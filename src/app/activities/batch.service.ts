@@ -74,32 +74,26 @@ interface BatchTyres {
 
 const NO_TYRES: BatchTyres = { lengths: '', sorted: [], byId: new Map() };
 
-// A scan publishes the batch again with the same two lists: they are sorted again only once one
-// of them is another list or has another length.
-let lastTyres: BatchTyres = NO_TYRES;
-
-function batchTyres(batch: Batch | undefined): BatchTyres {
+/**
+ * A scan publishes the batch again with the same two lists: they are sorted again only once one
+ * of them is another list or has another length. Shared while the lists stay: callers never change it.
+ */
+function batchTyres(batch: Batch | undefined, last: BatchTyres): BatchTyres {
   if (!batch) {
     return NO_TYRES;
   }
   const list = batch.tyreList;
   const extras = batch.tyreListExtra;
   const lengths = `${list?.length ?? -1}:${extras?.length ?? -1}`;
-  if (lastTyres.list === list && lastTyres.extras === extras && lastTyres.lengths === lengths) {
-    return lastTyres;
+  if (last.list === list && last.extras === extras && last.lengths === lengths) {
+    return last;
   }
   const sorted = sortRecords([...(list ?? []), ...(extras ?? [])], [{ field: 'serial_number', order: 'asc' }]);
   const byId = new Map<string, Tyre>();
   for (const tyre of sorted) {
     if (tyre.id !== undefined && tyre.id !== null && !byId.has(String(tyre.id))) byId.set(String(tyre.id), tyre);
   }
-  lastTyres = { list, extras, lengths, sorted, byId };
-  return lastTyres;
-}
-
-/** Shared between calls while the lists stay: callers read it and never change it. */
-function tyresOf(batch: Batch | undefined): Tyre[] {
-  return batchTyres(batch).sorted;
+  return { list, extras, lengths, sorted, byId };
 }
 
 /** Tyre batches and the current batch: the one whose details screen is open. */
@@ -124,13 +118,17 @@ export class BatchService {
   // Only the newest list load may publish; older answers still reach their callers.
   private listLoad = 0;
   private requestedBatchId?: number;
+  private sortedTyres: BatchTyres = NO_TYRES;
 
   readonly currentBatch$: Observable<Batch | undefined> = this.current.asObservable();
   readonly currentMode$: Observable<Mode | undefined> = combineLatest([this.current, this.modes.modes$]).pipe(
     map(([batch, modes]) => (batch ? this.modeOf(batch, modes) : undefined)),
   );
   /** The batch's tyres and extras together, by serial number. */
-  readonly currentBatchTires$: Observable<Tyre[]> = this.current.pipe(map(tyresOf), distinctUntilChanged());
+  readonly currentBatchTires$: Observable<Tyre[]> = this.current.pipe(
+    map((batch) => this.tyresOf(batch).sorted),
+    distinctUntilChanged(),
+  );
   /** The last list of a state, tyre and wheel batches together, filtered by the search text. */
   readonly batches$: Observable<BatchListEntry[]> = this.list.asObservable();
   /**
@@ -150,8 +148,14 @@ export class BatchService {
     return batch ? this.modeOf(batch, this.modes.currentModes) : undefined;
   }
 
+  /** The batch's tyres and extras by serial number, sorted once per pair of lists. */
+  private tyresOf(batch: Batch | undefined): BatchTyres {
+    this.sortedTyres = batchTyres(batch, this.sortedTyres);
+    return this.sortedTyres;
+  }
+
   get currentBatchTires(): Tyre[] {
-    return tyresOf(this.current.value);
+    return this.tyresOf(this.current.value).sorted;
   }
 
   get loadingBatchId(): number | undefined {
@@ -386,7 +390,7 @@ export class BatchService {
     if (!batch) {
       return;
     }
-    const held = tyre.id === undefined || tyre.id === null ? undefined : batchTyres(batch).byId.get(String(tyre.id));
+    const held = tyre.id === undefined || tyre.id === null ? undefined : this.tyresOf(batch).byId.get(String(tyre.id));
     if (held) {
       held.valid = true;
       return;
